@@ -1,0 +1,4 @@
+/** Account-side data of the local auction house (accounts, sessions, addresses, ...). */
+export interface AccountData {
+  accounts: unknown[];
+}
