@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Platform, SavedFile } from '@/platform/types';
+import { createGeneralClient, isUnderBase } from '@/services/http/generalClient';
+import type { HttpClient } from '@/services/http/types';
+
+const MAIN = 'http://127.0.0.1:8080';
+const MY_INFO = `${MAIN}/iaccount/myaccountinfo`;
+const PUSH_HUB = 'https://varrelo.servicebus.example/varrelo-push/registrations/?api-version=2015-01';
+
+interface FakeReply {
+  status?: number;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+function stubFetch(reply: FakeReply | Error = {}) {
+  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit): Promise<Response> => {
+    if (reply instanceof Error) throw reply;
+    return new Response(reply.body ?? '', { status: reply.status ?? 200, headers: reply.headers });
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return fetchMock;
+}
+
+function fakePlatform(download: (request: { url: string; fileName: string }) => Promise<SavedFile>): Platform {
+  // Only the members the client touches; the rest of the seam is not reached.
+  return { whenReady: () => Promise.resolve(), files: { download: vi.fn(download), open: vi.fn() } } as unknown as Platform;
+}
+
+function client(onUnauthorized?: () => void, platform = fakePlatform(async ({ fileName }) => ({ path: fileName, uri: `blob:${fileName}` }))) {
+  return createGeneralClient({ mainServiceUrl: MAIN, platform, onUnauthorized });
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('generalClient', () => {
+  it.each<[string, (http: HttpClient) => Promise<unknown>, string, string]>([
+    ['post with no body', (http) => http.post(MY_INFO), 'POST', '{}'],
+    ['post of one space', (http) => http.post(MY_INFO, ' '), 'POST', ' '],
+    ['post of the number 250', (http) => http.post(MY_INFO, 250), 'POST', '250'],
+    ['put of XML', (http) => http.put(MY_INFO, '<Document><A>1</A></Document>'), 'PUT', '<Document><A>1</A></Document>'],
+  ])('%s', async (_case, call, method, body) => {
+    const fetchMock = stubFetch();
+    await call(client());
+    expect(fetchMock).toHaveBeenCalledWith(MY_INFO, { method, headers: {}, body });
+  });
+
+  it('passes the caller\'s headers as named, adding none', async () => {
+    const fetchMock = stubFetch();
+    await client().post(MY_INFO, 'x', { headers: { 'Content-lenght': '0', Authorization: 'OAuth a' } });
+    await client().get(MY_INFO);
+    expect(fetchMock.mock.calls).toEqual([
+      [MY_INFO, { method: 'POST', headers: { 'Content-lenght': '0', Authorization: 'OAuth a' }, body: 'x' }],
+      [MY_INFO, { method: 'GET', headers: {} }],
+    ]);
+  });
+
+  it.each([
+    ['123', 123],
+    ['[{"lotId":"7"}]', [{ lotId: '7' }]],
+    ['<DocumentElement></DocumentElement>', '<DocumentElement></DocumentElement>'],
+    ['Thank you for your appraisal request', 'Thank you for your appraisal request'],
+  ])('delivers the body %j as %j', async (body, expected) => {
+    stubFetch({ body, headers: { 'X-Served-By': 'ws' } });
+    const reply = await client().get(MY_INFO);
+    expect(reply).toMatchObject({ status: 200, data: expected, url: MY_INFO });
+    expect(Object.entries(reply.headers)).toContainEqual([expect.stringMatching(/^x-served-by$/i), 'ws']);
+  });
+
+  it('fails with the status and body on an error status, and with status 0 when no reply came', async () => {
+    stubFetch({ status: 500, body: 'Server Error' });
+    await expect(client().get(MY_INFO)).rejects.toMatchObject({ status: 500, error: 'Server Error', url: MY_INFO });
+    stubFetch(new TypeError('Failed to fetch'));
+    await expect(client().get(MY_INFO)).rejects.toEqual({ status: 0, error: 'Failed to fetch', headers: {}, url: MY_INFO });
+  });
+
+  it('runs the reply hook once on a 401 of the main web service, before the caller sees the failure', async () => {
+    stubFetch({ status: 401, body: 'Unauthorized' });
+    const events: string[] = [];
+    const http = client(() => events.push('hook'));
+    await http.get(MY_INFO).catch((failure: unknown) => events.push(`caller ${(failure as { status: number }).status}`));
+    expect(events).toEqual(['hook', 'caller 401']);
+  });
+
+  it.each([
+    ['a 401 of the push hub', { status: 401 }, PUSH_HUB],
+    ['another error status of the main web service', { status: 403 }, MY_INFO],
+    ['a success of the main web service', { status: 200 }, MY_INFO],
+  ])('leaves the hook alone for %s', async (_case, reply, url) => {
+    stubFetch(reply);
+    const hook = vi.fn();
+    await client(hook).get(url).catch(() => undefined);
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('still delivers the failure when the hook itself throws', async () => {
+    stubFetch({ status: 401, body: 'Unauthorized' });
+    const http = client(() => {
+      throw new Error('router gone');
+    });
+    await expect(http.get(MY_INFO)).rejects.toMatchObject({ status: 401 });
+  });
+
+  it('downloads through the platform, and a 401 download failure passes the hook', async () => {
+    const platform = fakePlatform(async ({ fileName }) => ({ path: fileName, uri: `blob:${fileName}` }));
+    const report = `${MAIN}/Reports/Report.aspx?id=7`;
+    const saved = await client(undefined, platform).getFile(report, 'invoice-7.pdf', { headers: { Authorization: 'OAuth a' } });
+    expect(saved).toEqual({ path: 'invoice-7.pdf', uri: 'blob:invoice-7.pdf' });
+    expect(platform.files.download).toHaveBeenCalledWith({ url: report, fileName: 'invoice-7.pdf', headers: { Authorization: 'OAuth a' } });
+
+    const hook = vi.fn();
+    const refusing = fakePlatform(() => Promise.reject({ status: 401, error: 'Unauthorized', headers: {}, url: MAIN }));
+    await expect(client(hook, refusing).getFile(`${MAIN}/Reports/Report.aspx`, 'x.pdf')).rejects.toMatchObject({ status: 401 });
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('isUnderBase', () => {
+  it.each([
+    [`${MAIN}/iaccount/x`, MAIN, true],
+    [MAIN, MAIN, true],
+    ['http://127.0.0.1:8081/iaccount/x', MAIN, false],
+    ['https://ws.example.evil/iaccount', 'https://ws.example', false],
+    [PUSH_HUB, MAIN, false],
+    ['https://ws.example/api/iaccount', 'https://ws.example/api/', true],
+    ['https://ws.example/apiother/iaccount', 'https://ws.example/api', false],
+    ['/iaccount/x', MAIN, true],
+  ])('%s under %s: %s', (url, base, expected) => {
+    expect(isUnderBase(url, base)).toBe(expected);
+  });
+});

@@ -1,0 +1,101 @@
+/**
+ * The general HTTP client over fetch: used when the app runs outside the
+ * phone's host, and always for the push hub. Same operations and body rules
+ * as the native transport. A 401 from the main web service first goes to the
+ * reply hook (which ends the session), then on to the caller unchanged.
+ */
+import type { Platform, SavedFile } from '@/platform/types';
+import { diagnostics } from '@/services/diagnostics';
+import { isHttpFailure, type HttpClient, type HttpFailure, type HttpReply, type RequestOptions } from './types';
+import { errorStatusFailure, isErrorStatus, noReplyFailure, readReplyBody, requestBodyText } from './replyBody';
+
+export interface GeneralClientOptions {
+  mainServiceUrl: string;
+  platform: Platform;
+  onUnauthorized?: () => void;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export function createGeneralClient({ mainServiceUrl, platform, onUnauthorized }: GeneralClientOptions): HttpClient {
+  function replyHook(status: number, url: string): void {
+    if (status !== 401 || onUnauthorized === undefined || !isUnderBase(url, mainServiceUrl)) return;
+    try {
+      onUnauthorized();
+    } catch (error) {
+      diagnostics.log('The handler of an unauthorised reply failed:', error);
+    }
+  }
+
+  function fail(failure: HttpFailure, requestUrl: string): HttpFailure {
+    replyHook(failure.status, requestUrl);
+    return failure;
+  }
+
+  async function send<T>(method: Method, url: string, options: RequestOptions | undefined, body?: string): Promise<HttpReply<T>> {
+    // fetch gives a text body the content type text/plain;charset=UTF-8 when the caller names none.
+    const init: RequestInit = { method, headers: { ...options?.headers } };
+    if (body !== undefined) init.body = body;
+    let response: Response;
+    try {
+      response = await fetch(url, init);
+    } catch (error) {
+      throw fail(noReplyFailure(url, error), url);
+    }
+    const headers = headerRecord(response.headers);
+    const replyUrl = response.url || url;
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw fail({ ...noReplyFailure(replyUrl, error), status: response.status, headers }, url);
+    }
+    if (isErrorStatus(response.status)) throw fail(errorStatusFailure(response.status, text, headers, replyUrl), url);
+    return { status: response.status, data: readReplyBody(text) as T, headers, url: replyUrl };
+  }
+
+  async function getFile(url: string, fileName: string, options?: RequestOptions): Promise<SavedFile> {
+    const headers = { ...options?.headers };
+    await platform.whenReady();
+    try {
+      return await platform.files.download({ url, fileName, headers });
+    } catch (error) {
+      throw fail(isHttpFailure(error) ? error : noReplyFailure(url, error), url);
+    }
+  }
+
+  return {
+    get: <T>(url: string, options?: RequestOptions) => send<T>('GET', url, options),
+    post: async <T>(url: string, body: unknown = {}, options?: RequestOptions) => send<T>('POST', url, options, requestBodyText(body)),
+    put: async <T>(url: string, body: unknown = {}, options?: RequestOptions) => send<T>('PUT', url, options, requestBodyText(body)),
+    delete: <T>(url: string, options?: RequestOptions) => send<T>('DELETE', url, options),
+    getFile,
+  };
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    record[name] = value;
+  });
+  return record;
+}
+
+/** True when the address lies on the base address's origin and under its path. */
+export function isUnderBase(url: string, base: string): boolean {
+  let root: URL;
+  try {
+    root = new URL(base);
+  } catch {
+    return url.startsWith(base);
+  }
+  let target: URL;
+  try {
+    target = new URL(url, root);
+  } catch {
+    return false;
+  }
+  if (target.origin !== root.origin) return false;
+  const basePath = root.pathname.replace(/\/+$/, '');
+  return basePath === '' || target.pathname === basePath || target.pathname.startsWith(`${basePath}/`);
+}

@@ -1,0 +1,122 @@
+import { XMLParser, type X2jOptions } from 'fast-xml-parser';
+import { checkXmlStructure, XmlFormatError } from './xmlStructure';
+
+/**
+ * Conversions between records and the XML documents of the main web service.
+ * A converted document is a tree of named fields holding only texts: element
+ * values are never turned into numbers or truth values.
+ */
+export { XmlFormatError };
+
+export type ConvertedValue = string | ConvertedRecord | ConvertedValue[];
+export interface ConvertedRecord {
+  [field: string]: ConvertedValue | undefined;
+}
+/** A reply with no element at all converts to its own text. */
+export type ConvertedDocument = ConvertedRecord | string;
+
+/**
+ * The parser does the whole conversion in its own pass: repeated siblings
+ * become lists, a lone element a value, an empty one the empty text, and
+ * whitespace between elements is trimmed away.
+ */
+export const xmlParserOptions: Partial<X2jOptions> = {
+  ignoreAttributes: true,
+  parseTagValue: false,
+  processEntities: true,
+  htmlEntities: true,
+  ignoreDeclaration: true,
+  ignorePiTags: true,
+  // No callback reads element paths; building them for every element costs about a tenth of the parse.
+  jPath: false,
+};
+
+const parser = new XMLParser(xmlParserOptions);
+
+/** Any '<' that opens an element; a text without one is a plain-text reply. */
+const ELEMENT_START = /<[A-Za-z_:\u00C0-\uFFFF]/;
+
+export function xml2json(text: string): ConvertedDocument {
+  if (!ELEMENT_START.test(text)) return text;
+  checkXmlStructure(text);
+  try {
+    return parser.parse(text) as ConvertedRecord;
+  } catch (error) {
+    throw new XmlFormatError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/**
+ * Writes a record as XML elements in field order: a list repeats the field's
+ * element once per item, null gives an empty element, texts are escaped.
+ * Tags named only by digits are left out, so a list (or a record with numbered
+ * fields) yields its items one after another.
+ */
+export function json2xml(value: unknown): string {
+  return Array.isArray(value) || isRecord(value) ? fields(value) : scalarText(value);
+}
+
+function fields(record: object): string {
+  let xml = '';
+  for (const [name, value] of Object.entries(record)) {
+    if (Array.isArray(value)) {
+      for (const item of value) xml += element(name, itemText(item));
+    } else if (value !== undefined && typeof value !== 'function' && typeof value !== 'symbol') {
+      xml += element(name, isRecord(value) ? fields(value) : scalarText(value));
+    }
+  }
+  return xml;
+}
+
+function itemText(item: unknown): string {
+  return Array.isArray(item) || isRecord(item) ? fields(item) : scalarText(item);
+}
+
+function element(name: string, content: string): string {
+  return DIGITS_ONLY.test(name) ? content : `<${name}>${content}</${name}>`;
+}
+
+const DIGITS_ONLY = /^\d+$/;
+
+function scalarText(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return escapeText(value);
+    case 'number':
+      return Number.isFinite(value) ? decimalText(value) : '';
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return '';
+  }
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>]/g, (character) => ESCAPES[character] ?? character);
+}
+
+/** The shortest text that reads back as the number, written without an exponent. */
+function decimalText(value: number): string {
+  const shortest = String(value);
+  const exponentAt = shortest.indexOf('e');
+  if (exponentAt === -1) return shortest;
+  const negative = shortest.startsWith('-');
+  const mantissa = shortest.slice(negative ? 1 : 0, exponentAt);
+  const pointIndex = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  const pointAt = (pointIndex === -1 ? mantissa.length : pointIndex) + Number(shortest.slice(exponentAt + 1));
+  let text: string;
+  if (pointAt <= 0) text = `0.${'0'.repeat(-pointAt)}${digits}`;
+  else if (pointAt >= digits.length) text = digits + '0'.repeat(pointAt - digits.length);
+  else text = `${digits.slice(0, pointAt)}.${digits.slice(pointAt)}`;
+  return negative ? `-${text}` : text;
+}
+
+function isRecord(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const xmlConverter = { json2xml, xml2json };
