@@ -1,3 +1,46 @@
-import { createApp, h } from 'vue';
+/**
+ * Start-up. The order matters: the clients and the stored session first (by
+ * importing `api`), then the application root with its toasts, screen-edge
+ * behaviours, shared widgets and error reporter, then the router, then mount.
+ * Whatever needs the device host waits for its readiness.
+ */
+import 'vue-sonner/style.css';
+import '@/styles/tokens.css';
+import '@/styles/base.css';
+import '@/styles/transitions.css';
+import { createApp, type Plugin } from 'vue';
+import App from '@/app/App.vue';
+import { installDirectives } from '@/app/directives';
+import { createAppRouter } from '@/app/router';
+import { onDeviceReady, type StartUpTask } from '@/app/startUp';
+import { config } from '@/config';
+import { platform } from '@/platform';
+import { onUnauthorized } from '@/services/api';
+import { diagnostics } from '@/services/diagnostics';
 
-createApp({ render: () => h('p', 'Varrelo Wine Auctions') }).mount('#app');
+/** Steps of other modules that run once the device is ready: the transport's readiness, the failed-address retry. */
+const startUp: StartUpTask[] = [];
+
+/** Widgets every page may use without importing them: pull-to-refresh, the virtual list, the image carousel. */
+const globalWidgets: Plugin[] = [];
+
+const app = createApp(App);
+
+installDirectives(app);
+for (const widget of globalWidgets) app.use(widget);
+
+app.config.errorHandler = (error) => {
+  diagnostics.log('Uncaught error', error);
+};
+// Not awaited: the reporter's code loads on its own so the first screen is not held back by it.
+platform.errorReporter
+  .start(app, { dsn: config.errorReporterDsn, sendDefaultPii: true })
+  .catch((error: unknown) => diagnostics.log('Error reporter could not start', error));
+
+const router = createAppRouter();
+app.use(router);
+onUnauthorized(() => void router.push({ name: 'login' }));
+
+app.mount('#app');
+
+void onDeviceReady(platform, startUp);

@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import { createAppRouter, routes } from '@/app/router';
+import { slideDirection } from '@/app/slideDirection';
+
+// The frame's page imports the clients; the route table itself needs none of them.
+vi.mock('@/services/api', () => ({ api: {}, onUnauthorized: () => {} }));
+
+function allNames(): string[] {
+  return routes.flatMap((route) => [route.name, ...(route.children ?? []).map((child) => child.name)]).map(String);
+}
+
+async function routerAt(path: string) {
+  const router = createAppRouter(createMemoryHistory());
+  await router.push(path);
+  return router;
+}
+
+describe('route table', () => {
+  it('declares every screen once, frame routes first', () => {
+    const names = allNames();
+    expect(names).toHaveLength(31);
+    expect(new Set(names).size).toBe(31);
+    expect(names.slice(0, 3)).toEqual(['home', 'lots-home', 'lots']);
+    expect(names.indexOf('add-addresses')).toBeLessThan(names.indexOf('edit-address'));
+  });
+
+  it.each([
+    ['/', 'lots-home', '/lots-home'],
+    ['/login', 'login-lots', '/login-lots'],
+    ['/settings/addresses/add', 'add-addresses', '/settings/addresses/add'],
+    ['/settings/addresses/42', 'edit-address', '/settings/addresses/42'],
+    ['/live-auctions/historical/7/lots/3', 'historical-lot-details', '/live-auctions/historical/7/lots/3'],
+  ])('%s shows %s', async (path, name, finalPath) => {
+    const router = await routerAt(path);
+    expect(router.currentRoute.value.name).toBe(name);
+    expect(router.currentRoute.value.path).toBe(finalPath);
+  });
+
+  it('puts frame routes inside the frame and the rest at the top', async () => {
+    const router = await routerAt('/lots/15');
+    expect(router.currentRoute.value.matched.map((record) => record.name)).toEqual(['home', 'lots']);
+    await router.push('/settings/profile');
+    expect(router.currentRoute.value.matched.map((record) => record.name)).toEqual(['edit-profile']);
+  });
+
+  it('has no catch-all: an unknown path matches nothing', async () => {
+    const router = await routerAt('/no-such-page');
+    expect(router.currentRoute.value.matched).toHaveLength(0);
+  });
+
+  it('chooses the slide direction from the positions before each navigation', async () => {
+    const router = await routerAt('/lots-home');
+    await router.push('/lots/15');
+    expect(slideDirection.value).toBe('forward');
+    await router.push('/lots-home');
+    expect(slideDirection.value).toBe('backward');
+    await router.push('/my-bids');
+    expect(slideDirection.value).toBe('forward');
+    await router.push('/lots/15');
+    expect(slideDirection.value).toBe('backward');
+  });
+});

@@ -1,0 +1,33 @@
+import { computed, shallowRef, watch } from 'vue';
+import { useRouter } from 'vue-router';
+import { checkRestoredSession } from '@/app/frameSession';
+import { isFrameRoute } from '@/app/router';
+import { slideDirection } from '@/app/slideDirection';
+import { tabStateFor } from '@/app/tabState';
+import { platform } from '@/platform';
+import { api } from '@/services/api';
+import { diagnostics } from '@/services/diagnostics';
+
+/** The frame: the route it shows, its tab state, its slide direction and its session check. */
+export function useHomePage() {
+  const router = useRouter();
+
+  // While the frame fades out for a top-level route it keeps showing its last page
+  // instead of going blank.
+  const frameRoute = shallowRef(router.currentRoute.value);
+  watch(
+    router.currentRoute,
+    (route) => {
+      if (isFrameRoute(route)) frameRoute.value = route;
+    },
+    { flush: 'sync' },
+  );
+
+  const tabState = computed(() => tabStateFor(String(frameRoute.value.name ?? ''), frameRoute.value.fullPath));
+
+  void platform.whenReady(() => {
+    checkRestoredSession(api, router).catch((error: unknown) => diagnostics.log('Session check failed', error));
+  });
+
+  return { frameRoute, tabState, direction: slideDirection };
+}

@@ -1,0 +1,49 @@
+/**
+ * The two moments of a page's life that matter to its timers: shown (also its
+ * first display) and hidden (also its removal, when it was shown). Kept pages
+ * get them from keep-alive; a page outside the frame from mount and unmount.
+ */
+import { onActivated, onDeactivated, onMounted, onUnmounted, readonly, ref, type Ref } from 'vue';
+
+export function usePageShown(onShown: () => void, onHidden?: () => void): Readonly<Ref<boolean>> {
+  const shown = ref(false);
+
+  function show(): void {
+    if (shown.value) return;
+    shown.value = true;
+    onShown();
+  }
+
+  function hide(): void {
+    if (!shown.value) return;
+    shown.value = false;
+    onHidden?.();
+  }
+
+  // Inside keep-alive the first display raises both mounted and activated; the flag keeps it one call.
+  onMounted(show);
+  onActivated(show);
+  onDeactivated(hide);
+  onUnmounted(hide);
+  return readonly(shown);
+}
+
+export interface ShownIntervalOptions {
+  /** Also run at once each time the page is shown. */
+  immediate?: boolean;
+}
+
+/** A repeating timer that runs only while the page is shown, restarted from zero each time. */
+export function useShownInterval(fn: () => void, ms: number, options: ShownIntervalOptions = {}): Readonly<Ref<boolean>> {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  return usePageShown(
+    () => {
+      timer = setInterval(fn, ms);
+      if (options.immediate) fn();
+    },
+    () => {
+      clearInterval(timer);
+      timer = undefined;
+    },
+  );
+}

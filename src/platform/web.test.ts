@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { webPlatform } from '@/platform/web';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  localStorage.clear();
+  window.__varreloAnalytics = undefined;
+});
+
+describe('web keyboard events', () => {
+  function fakeViewport() {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight });
+    vi.stubGlobal('visualViewport', viewport);
+    return (height: number) => {
+      viewport.height = height;
+      viewport.dispatchEvent(new Event('resize'));
+    };
+  }
+
+  it('report a keyboard from the visual viewport, ignoring small changes such as the address bar', () => {
+    const resize = fakeViewport();
+    const shown = vi.fn();
+    const hidden = vi.fn();
+    const stopShow = webPlatform.keyboard.onShow(shown);
+    const stopHide = webPlatform.keyboard.onHide(hidden);
+    const full = window.innerHeight;
+
+    resize(full - 60);
+    expect(shown).not.toHaveBeenCalled();
+    resize(full - 300);
+    expect(shown).toHaveBeenCalledWith(300);
+    resize(full);
+    expect(hidden).toHaveBeenCalledTimes(1);
+
+    stopShow();
+    stopHide();
+    resize(full - 300);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('web stores', () => {
+  it('keep preferences and the protected stand-in apart', async () => {
+    await webPlatform.preferences.set('authToken', 'plain');
+    await webPlatform.secureStore.set('authToken', 'secret');
+    expect(await webPlatform.preferences.get('authToken')).toBe('plain');
+    expect(await webPlatform.secureStore.get('authToken')).toBe('secret');
+    await webPlatform.secureStore.remove('authToken');
+    expect(await webPlatform.secureStore.get('authToken')).toBeNull();
+    expect(await webPlatform.preferences.get('authToken')).toBe('plain');
+  });
+});
+
+describe('web analytics without a Firebase project', () => {
+  it('records events for the browser tests while collection is on', async () => {
+    await webPlatform.analytics.logEvent('view_item', { value: 10 });
+    await webPlatform.analytics.setCollectionEnabled(false);
+    await webPlatform.analytics.logEvent('add_to_cart', {});
+    expect(await webPlatform.analytics.isCollectionEnabled()).toBe(false);
+    await webPlatform.analytics.setCollectionEnabled(true);
+    expect(window.__varreloAnalytics).toEqual([{ name: 'view_item', params: { value: 10 } }]);
+  });
+});
+
+describe('web hand-over to the outside', () => {
+  it('opens web addresses in a new browser page', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await webPlatform.openExternal('https://www.varrelowine.example/terms');
+    expect(open).toHaveBeenCalledWith('https://www.varrelowine.example/terms', '_blank', 'noopener');
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'not an address'])('refuses %s', async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(webPlatform.openExternal(url)).rejects.toThrow();
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('web downloads', () => {
+  it('fail with the reply status when the server refuses', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('no', { status: 401 }));
+    await expect(
+      webPlatform.files.download({ url: 'http://127.0.0.1/report', fileName: 'invoice-1.pdf', headers: {} }),
+    ).rejects.toMatchObject({ status: 401 });
+  });
+
+  it('give a blob address to open', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob(['%PDF-1.4']), { status: 200 }));
+    const file = await webPlatform.files.download({ url: 'http://127.0.0.1/r', fileName: 'invoice-7.pdf', headers: {} });
+    expect(file.path).toBe('invoice-7.pdf');
+    expect(file.uri).toMatch(/^blob:/);
+  });
+});
+
+describe('web readiness', () => {
+  it('calls a late handler at once', async () => {
+    await webPlatform.whenReady();
+    const handler = vi.fn();
+    await webPlatform.whenReady(handler);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
