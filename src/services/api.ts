@@ -1,35 +1,76 @@
-// Placeholder: replaced by the clients' aggregate. Keeps the exported names stable.
-export interface AccountClientContract {
-  /** True when a user is signed in (the session's currentUser is set). */
-  isSignedIn(): boolean;
-  currentUser(): string;
-  myInfo(): Promise<unknown>;
-  logout(): Promise<void>;
-}
-
-export interface ApiContract {
-  account: AccountClientContract;
-  /** Resolves once the stored session has been read back. */
-  ready: Promise<void>;
-}
+/**
+ * The web-service clients every page uses, created once when the app code
+ * starts. Inside the phone's host they go through the native transport;
+ * elsewhere through the general client, whose 401 hook ends the session.
+ */
+import { getUuid } from '@/components/deviceIdentity';
+import { config } from '@/config';
+import { platform } from '@/platform';
+import { createGeneralClient } from '@/services/http/generalClient';
+import { createHttpTransport } from '@/services/http/httpTransport';
+import type { HttpClient } from '@/services/http/types';
+import { sendWithRetries } from '@/services/sendWithRetries';
+import { Session } from '@/services/session';
+import { createAccountClient } from './clients/account';
+import { createAuctionsClient } from './clients/auctions';
+import { createGeneralServiceClient } from './clients/general';
+import { createLiveAuctionsClient } from './clients/liveAuctions';
+import { endSessionOnUnauthorized } from './clients/unauthorizedHook';
 
 let unauthorizedHandler: () => void = () => {};
 
-/** Called after a 401 from the main web service has ended the session. */
+/** Called after a 401 from the main web service has ended the session (the shell opens the log-in page). */
 export function onUnauthorized(handler: () => void): void {
   unauthorizedHandler = handler;
 }
 
-export function notifyUnauthorized(): void {
-  unauthorizedHandler();
+let engineDisconnect: () => void = () => {};
+
+/** The live-auction engine registers how to drop its connection when the session changes. */
+export function setEngineDisconnect(disconnect: () => void): void {
+  engineDisconnect = disconnect;
 }
 
-export const api: ApiContract = {
-  account: {
-    isSignedIn: () => false,
-    currentUser: () => '',
-    myInfo: () => Promise.reject(new Error('not implemented')),
-    logout: () => Promise.resolve(),
-  },
-  ready: Promise.resolve(),
+// The clients are created below; the hook only runs once a reply has come back.
+const endSessionAfterUnauthorized = endSessionOnUnauthorized(
+  () => account,
+  () => unauthorizedHandler(),
+);
+
+const http: HttpClient = platform.isNative
+  ? createHttpTransport(platform)
+  : createGeneralClient({ mainServiceUrl: config.mainServiceUrl, platform, onUnauthorized: endSessionAfterUnauthorized });
+
+const session = new Session({
+  http,
+  stores: { secure: platform.secureStore, preferences: platform.preferences },
+  mainServiceUrl: config.mainServiceUrl,
+  oauth: { consumerKey: config.oauthConsumerKey, timestamp: config.oauthTimestamp, nonce: config.oauthNonce },
+});
+
+const account = createAccountClient({
+  http,
+  session,
+  mainServiceUrl: config.mainServiceUrl,
+  preferences: platform.preferences,
+  deviceId: getUuid,
+  disconnectEngine: () => engineDisconnect(),
+});
+
+export const api = {
+  account,
+  auctions: createAuctionsClient({
+    http,
+    mainServiceUrl: config.mainServiceUrl,
+    lotStatusUrl: config.lotStatusUrl,
+    session,
+  }),
+  general: createGeneralServiceClient({ http, mainServiceUrl: config.mainServiceUrl }),
+  liveAuctions: createLiveAuctionsClient({ http, liveEngineUrl: config.liveEngineUrl }),
+  sendWithRetries,
+  setEngineDisconnect,
+  /** Resolves once the stored session has been read back. */
+  ready: session.restore(),
 };
+
+export type Api = typeof api;
