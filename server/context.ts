@@ -45,6 +45,12 @@ export interface ServerContext {
   testMode: boolean;
   /** Start time of the current data, the anchor of every seeded date. */
   seededAt: number;
+  /**
+   * Call after changing the data outside a request's handling (a timer, a
+   * socket message), so the data file is saved. Requests that change data
+   * (POST, PUT, PATCH, DELETE) are saved without it.
+   */
+  stateChanged?: () => void;
 }
 
 export function createClock(start = Date.now): Clock {

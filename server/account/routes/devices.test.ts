@@ -1,0 +1,43 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ServerContext } from '../../context.ts';
+import { buildApp, logIn, makeContext, send, xmlDocumentOf, type SignedIn } from '../testSupport.ts';
+
+let ctx: ServerContext;
+let app: FastifyInstance;
+let demo: SignedIn;
+
+beforeEach(async () => {
+  ctx = makeContext();
+  app = await buildApp(ctx);
+  demo = await logIn(app, 'demo', 'wine-demo-1');
+});
+afterEach(() => app.close());
+
+describe('devices', () => {
+  it('adds and removes a device with the texts the app looks for', async () => {
+    const added = await send(app, demo, 'PUT', '/iaccount/mydevices', xmlDocumentOf({ DeviceID: 'abc' }));
+    expect(added.body).toBe('Added.');
+    expect((await send(app, demo, 'GET', '/iaccount/mydevices')).body).toContain('<DeviceID>abc</DeviceID>');
+    const removed = await send(app, demo, 'DELETE', '/iaccount/mydevices/abc');
+    expect(removed.body).toBe('Device Removed.');
+    expect((await send(app, demo, 'DELETE', '/iaccount/mydevices/abc')).statusCode).toBe(404);
+  });
+
+  it('moves a phone to whoever signed in on it last', async () => {
+    const rival = await logIn(app, 'rival1', 'wine-rival-1');
+    await send(app, demo, 'PUT', '/iaccount/mydevices', xmlDocumentOf({ DeviceID: 'shared-phone' }));
+    await send(app, rival, 'PUT', '/iaccount/mydevices', xmlDocumentOf({ DeviceID: 'shared-phone' }));
+    expect(ctx.state.accounts.devices.filter((d) => d.deviceId === 'shared-phone')).toEqual([expect.objectContaining({ customerId: '10405' })]);
+    expect((await send(app, demo, 'DELETE', '/iaccount/mydevices/shared-phone')).statusCode).toBe(404);
+  });
+
+  it.each([['no DeviceID', '<Document></Document>'], ['a device id with spaces', xmlDocumentOf({ DeviceID: 'a b' })], ['malformed XML', '<Document><DeviceID>x']])(
+    'refuses %s with 400',
+    async (_case, body) => {
+      expect((await send(app, demo, 'PUT', '/iaccount/mydevices', body)).statusCode).toBe(400);
+      expect(ctx.state.accounts.devices).toHaveLength(0);
+    },
+  );
+});

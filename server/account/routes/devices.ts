@@ -1,0 +1,52 @@
+/** The devices that receive the customer's push notices. */
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../../context.ts';
+import { badRequest, notFound, param, sendText, sendXml, signed } from '../http.ts';
+import { pacificIso } from '../auctionSide.ts';
+import { documentElement, parseDocument } from '../xml.ts';
+
+function isDeviceId(text: string): boolean {
+  return /^[\x21-\x7e]{1,200}$/.test(text);
+}
+
+export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get(
+    '/iaccount/mydevices',
+    signed(ctx, (_request, reply, account) =>
+      sendXml(
+        reply,
+        documentElement(
+          'MyDevices',
+          ctx.state.accounts.devices
+            .filter((device) => device.customerId === account.customerId)
+            .map((device) => ({ DeviceID: device.deviceId, CreatedDate: pacificIso(device.addedAt) })),
+        ),
+      ),
+    ),
+  );
+
+  app.put(
+    '/iaccount/mydevices',
+    signed(ctx, (request, reply, account) => {
+      const deviceId = parseDocument(request.body)?.DeviceID?.trim() ?? '';
+      if (!isDeviceId(deviceId)) return badRequest(reply);
+      const data = ctx.state.accounts;
+      // A phone receives the notices of whoever signed in on it last, never those of an earlier user.
+      data.devices = data.devices.filter((device) => device.deviceId !== deviceId);
+      data.devices.push({ customerId: account.customerId, deviceId, addedAt: ctx.clock.now() });
+      return sendText(reply, 'Added.');
+    }),
+  );
+
+  app.delete(
+    '/iaccount/mydevices/:deviceId',
+    signed(ctx, (request, reply, account) => {
+      const data = ctx.state.accounts;
+      const deviceId = param(request, 'deviceId');
+      const device = data.devices.find((d) => d.deviceId === deviceId && d.customerId === account.customerId);
+      if (device === undefined) return notFound(reply, 'Device not found');
+      data.devices = data.devices.filter((d) => d !== device);
+      return sendText(reply, 'Device Removed.');
+    }),
+  );
+}
