@@ -29,8 +29,10 @@ const app = createApp(App);
 installDirectives(app);
 for (const widget of globalWidgets) app.use(widget);
 
+// Errors no page catches go to the error reporter; the user sees nothing.
 app.config.errorHandler = (error) => {
   diagnostics.log('Uncaught error', error);
+  platform.errorReporter.captureException(error);
 };
 // Not awaited: the reporter's code loads on its own so the first screen is not held back by it.
 platform.errorReporter
