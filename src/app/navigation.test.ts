@@ -65,4 +65,13 @@ describe('one-shot navigation extras', () => {
     await router.push('/settings');
     expect(currentExtras()).toEqual({});
   });
+
+  it('survive a navigation to the same place that cancels one still under way', async () => {
+    const router = await freshRouter();
+    const first = navigate(router, { name: 'addresses', extras: { welcome: true } });
+    const second = navigate(router, { name: 'addresses', extras: { welcome: true } });
+    await Promise.all([first, second]);
+    expect(router.currentRoute.value.name).toBe('addresses');
+    expect(currentExtras()).toEqual({ welcome: true });
+  });
 });

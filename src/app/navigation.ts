@@ -48,6 +48,8 @@ export function installNavigationExtras(router: Router): void {
       current.value = mine && pending ? pending.extras : {};
       pending = null;
     } else if (mine && pending) {
+      // A navigation cancelled by a newer one leaves the newer one's extras in place.
+      if (isNavigationFailure(failure, NavigationFailureType.cancelled)) return;
       // Already on the target: the extras still reach the page that is shown.
       if (isNavigationFailure(failure, NavigationFailureType.duplicated)) current.value = pending.extras;
       pending = null;
