@@ -1,0 +1,202 @@
+#!/usr/bin/env node
+/**
+ * The performance budgets: builds the app, starts the local auction house in
+ * test mode and prints every figure beside its budget. Measurements run one
+ * after another (parallel work shifts the timings noticeably). The figures
+ * also go to bench/results/latest.json. Exit status 1 when a figure is over
+ * its budget or a measurement fails.
+ *
+ * Each measurement is an entry of MEASUREMENTS: a name, a budget text and a
+ * function returning { value, ok, detail } or { skipped: reason }.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from '@playwright/test';
+import { CHROMIUM_ARGS } from '../e2e/chromium.mjs';
+import { ROOT, startLocalServer } from '../e2e/localServer.mjs';
+import { ensureChromium } from './ensure-chromium.mjs';
+
+/** What the cold start waits for in the app. Moves to the first auction card once the home page shows one. */
+export const APP_FIRST_RENDER_SELECTOR = 'nav[aria-label="Main"]';
+const BASELINE_FIRST_RENDER_SELECTOR = '#auctions li';
+const BASELINE_PATH = '/__bench/baseline.html';
+
+const START_JS_BUDGET_BYTES = 150 * 1000;
+const COLD_START_BUDGET_RATIO = 1.5;
+const XML_BUDGET_RATIO = 1.3;
+const COLD_START_RUNS = 5;
+const CPU_THROTTLING_RATE = 4;
+const FIRST_RENDER_TIMEOUT_MS = 30_000;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+}
+
+/** The entry script and every modulepreload of the built start page, as file paths. */
+function startRouteScripts() {
+  const html = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8');
+  const sources = new Set();
+  for (const tag of html.match(/<script\b[^>]*>/g) ?? []) {
+    if (!/type=["']?module/.test(tag)) continue;
+    const src = /\ssrc=["']([^"']+)["']/.exec(tag)?.[1];
+    if (src) sources.add(src);
+  }
+  for (const tag of html.match(/<link\b[^>]*>/g) ?? []) {
+    if (!/rel=["']?modulepreload/.test(tag)) continue;
+    const href = /\shref=["']([^"']+)["']/.exec(tag)?.[1];
+    if (href) sources.add(href);
+  }
+  return [...sources].filter((src) => !/^[a-z]+:\/\//i.test(src)).map((src) => join(ROOT, 'dist', src.replace(/^\//, '')));
+}
+
+async function startRouteJavaScript() {
+  const files = startRouteScripts();
+  if (files.length === 0) throw new Error('dist/index.html names no module script');
+  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  return {
+    value: bytes,
+    ok: bytes <= START_JS_BUDGET_BYTES,
+    text: `${(bytes / 1000).toFixed(1)} kB gzip (${files.length} files)`,
+    detail: { files: files.map((file) => file.slice(ROOT.length)) },
+  };
+}
+
+/**
+ * Milliseconds from navigation start until the selector first matches, in a
+ * fresh context of the phone profile with the CPU slowed down. The observer is
+ * installed before any script of the page runs.
+ */
+async function firstRenderMs(browser, url, selector) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], hasTouch: true, isMobile: true });
+  try {
+    await context.addInitScript((wanted) => {
+      const seen = () => {
+        if (window.__firstRenderMs === undefined && document.querySelector(wanted)) {
+          window.__firstRenderMs = performance.now();
+          observer.disconnect();
+        }
+      };
+      const observer = new MutationObserver(seen);
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+      seen();
+    }, selector);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => window.__firstRenderMs, undefined, {
+      timeout: FIRST_RENDER_TIMEOUT_MS,
+      polling: 50,
+    });
+    return Number(await handle.jsonValue());
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStart({ serverUrl }) {
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS] });
+  try {
+    // The start page itself, so the redirect to the home route is part of the figure.
+    const appUrl = `${serverUrl}/`;
+    const baselineUrl = `${serverUrl}${BASELINE_PATH}`;
+    // One unmeasured load of each warms the server's routes and the disk cache.
+    await firstRenderMs(browser, appUrl, APP_FIRST_RENDER_SELECTOR);
+    await firstRenderMs(browser, baselineUrl, BASELINE_FIRST_RENDER_SELECTOR);
+    const app = [];
+    const baseline = [];
+    // Alternating keeps a drift of the machine's speed from favouring either page.
+    for (let runIndex = 0; runIndex < COLD_START_RUNS; runIndex += 1) {
+      app.push(await firstRenderMs(browser, appUrl, APP_FIRST_RENDER_SELECTOR));
+      baseline.push(await firstRenderMs(browser, baselineUrl, BASELINE_FIRST_RENDER_SELECTOR));
+    }
+    const appMs = median(app);
+    const baselineMs = median(baseline);
+    const ratio = appMs / baselineMs;
+    return {
+      value: ratio,
+      ok: ratio <= COLD_START_BUDGET_RATIO,
+      text: `app ${appMs.toFixed(0)} ms / baseline ${baselineMs.toFixed(0)} ms = ${ratio.toFixed(2)}x`,
+      detail: { selector: APP_FIRST_RENDER_SELECTOR, appMs, baselineMs, appRunsMs: app, baselineRunsMs: baseline },
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function xmlConversion() {
+  if (!existsSync(join(ROOT, 'bench', 'xml.ts'))) return { skipped: 'bench/xml.ts is not there yet' };
+  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), ['bench/run-xml.ts'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`bench/run-xml.ts failed (exit ${result.status ?? result.signal})`);
+  const lastLine = result.stdout.trim().split('\n').pop() ?? '';
+  const { converterMs, bareParserMs, ratio } = JSON.parse(lastLine);
+  return {
+    value: ratio,
+    ok: ratio <= XML_BUDGET_RATIO,
+    text: `xml2json ${converterMs.toFixed(1)} ms / parser ${bareParserMs.toFixed(1)} ms = ${ratio.toFixed(2)}x`,
+    detail: { converterMs, bareParserMs },
+  };
+}
+
+const MEASUREMENTS = [
+  { name: 'start-route JavaScript', budget: '≤ 150 kB gzip', measure: startRouteJavaScript },
+  { name: 'cold start to first render (Pixel 7, 4x CPU)', budget: '≤ 1.5x baseline', measure: coldStart },
+  { name: 'xml2json of a 1 MB reply', budget: '≤ 1.3x bare parser', measure: xmlConversion },
+];
+
+async function main() {
+  console.log('Building the app…');
+  run(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn']);
+  const server = await startLocalServer();
+  console.log(`Local auction house at ${server.url}\n`);
+
+  const figures = [];
+  try {
+    for (const { name, budget, measure } of MEASUREMENTS) {
+      let figure;
+      try {
+        const outcome = await measure({ serverUrl: server.url });
+        figure = outcome.skipped
+          ? { name, budget, status: 'skipped', text: outcome.skipped }
+          : { name, budget, status: outcome.ok ? 'ok' : 'over budget', ...outcome };
+      } catch (error) {
+        figure = { name, budget, status: 'failed', text: error instanceof Error ? error.message : String(error) };
+      }
+      delete figure.ok;
+      figures.push(figure);
+      console.log(`${name.padEnd(48)} ${figure.text.padEnd(52)} budget ${budget.padEnd(20)} ${figure.status}`);
+    }
+  } finally {
+    await server.stop();
+  }
+
+  const resultsDir = join(ROOT, 'bench', 'results');
+  mkdirSync(resultsDir, { recursive: true });
+  const report = {
+    measuredAt: new Date().toISOString(),
+    machine: { node: process.version, cpus: cpus().length, cpuModel: cpus()[0]?.model ?? '' },
+    figures,
+  };
+  writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
+  console.log('\nFigures written to bench/results/latest.json');
+  if (figures.some((figure) => figure.status === 'over budget' || figure.status === 'failed')) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
