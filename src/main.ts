@@ -11,7 +11,7 @@ import '@/styles/transitions.css';
 import { createApp, type Plugin } from 'vue';
 import App from '@/app/App.vue';
 import { installDirectives } from '@/app/directives';
-import { createAppRouter } from '@/app/router';
+import { createAppRouter, preloadStartPages } from '@/app/router';
 import { onDeviceReady, type StartUpTask } from '@/app/startUp';
 import { config } from '@/config';
 import { platform } from '@/platform';
@@ -44,5 +44,11 @@ app.use(router);
 onUnauthorized(() => void router.push({ name: 'login' }));
 
 app.mount('#app');
+
+// The rest of the start pages arrive once the first screen is up, while the browser is idle.
+void router.isReady().then(() => {
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+  whenIdle(() => void preloadStartPages(), { timeout: 1500 });
+});
 
 void onDeviceReady(platform, startUp);

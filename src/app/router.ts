@@ -8,16 +8,7 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, t
 import HomePage from '@/app/HomePage.vue';
 import { installNavigationExtras } from '@/app/navigation';
 import { installSlideDirection } from '@/app/slideDirection';
-import AddAddressPage from '@/pages/account/AddAddressPage.vue';
-import AddressesPage from '@/pages/account/AddressesPage.vue';
-import SettingsPage from '@/pages/account/SettingsPage.vue';
-import MyBidsPage from '@/pages/bids/MyBidsPage.vue';
 import LotHomePage from '@/pages/home/LotHomePage.vue';
-import LiveAuctionPage from '@/pages/live/LiveAuctionPage.vue';
-import PreviousLiveAuctionPage from '@/pages/live/PreviousLiveAuctionPage.vue';
-import PreviousLotPage from '@/pages/live/PreviousLotPage.vue';
-import LotPage from '@/pages/lots/LotPage.vue';
-import LotsPage from '@/pages/lots/LotsPage.vue';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -28,6 +19,41 @@ declare module 'vue-router' {
 }
 
 const AboutPage = () => import('@/pages/help/AboutPage.vue');
+
+type PageLoader = () => Promise<unknown>;
+const startSet: PageLoader[] = [];
+
+/**
+ * A page that must be ready at start. Only the home page is in the first
+ * bundle, so the first screen is not held back by code it does not show; the
+ * other start pages are fetched right after the first render
+ * (`preloadStartPages`), before the user can reach them.
+ */
+function atStart<T>(loader: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  const once = () =>
+    (loading ??= loader().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  startSet.push(once);
+  return once;
+}
+
+const LotsPage = atStart(() => import('@/pages/lots/LotsPage.vue'));
+const LotPage = atStart(() => import('@/pages/lots/LotPage.vue'));
+const LiveAuctionPage = atStart(() => import('@/pages/live/LiveAuctionPage.vue'));
+const PreviousLiveAuctionPage = atStart(() => import('@/pages/live/PreviousLiveAuctionPage.vue'));
+const PreviousLotPage = atStart(() => import('@/pages/live/PreviousLotPage.vue'));
+const MyBidsPage = atStart(() => import('@/pages/bids/MyBidsPage.vue'));
+const SettingsPage = atStart(() => import('@/pages/account/SettingsPage.vue'));
+const AddressesPage = atStart(() => import('@/pages/account/AddressesPage.vue'));
+const AddAddressPage = atStart(() => import('@/pages/account/AddAddressPage.vue'));
+
+/** Fetches the code of every start page; failures are left to the first visit, which tries again. */
+export function preloadStartPages(): Promise<void> {
+  return Promise.allSettled(startSet.map((load) => load())).then(() => undefined);
+}
 
 export const frameRoutes: RouteRecordRaw[] = [
   { path: '/lots-home', name: 'lots-home', component: LotHomePage, meta: { position: 1, title: 'Home' } },
