@@ -162,8 +162,10 @@ test.describe('route table', () => {
       }
 
       // Pages not built yet stand in with their title; a built page brings its own heading.
-      const placeholder = page.locator('.route-placeholder__title');
-      if ((await placeholder.count()) > 0) await expect(placeholder.first()).toHaveText(route.title);
+      // The log-in page hosts the lots page below its form, so only a placeholder standing as the whole page counts.
+      const placeholder = page.locator('#app .route-placeholder__title').first();
+      const standsAlone = route.path.startsWith('/login') ? (await page.locator('.login-page').count()) === 0 : true;
+      if (standsAlone && (await placeholder.count()) > 0) await expect(placeholder).toHaveText(route.title);
     });
   }
 });
