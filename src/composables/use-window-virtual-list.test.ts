@@ -1,0 +1,88 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, KeepAlive, ref, useTemplateRef } from 'vue';
+import { useWindowVirtualList, type RenderedRange } from './use-window-virtual-list';
+
+const ROW_HEIGHT = 180;
+
+function setUp(count: number) {
+  const ranges: RenderedRange[] = [];
+  const keys = Array.from({ length: count }, (_, index) => `lot-${index}`);
+  const List = defineComponent(() => {
+    const virtual = useWindowVirtualList({ keys, list: useTemplateRef<HTMLElement>('list'), onRangeChange: (range) => ranges.push(range) });
+    return () =>
+      h('div', { ref: 'list', style: { height: `${virtual.totalSize.value}px` } },
+        virtual.items.value.map((item) => h('div', { key: String(item.key), 'data-index': item.index, class: 'row', ref: virtual.measureElement }, String(item.key))),
+      );
+  });
+  const visible = ref(true);
+  const Host = defineComponent(() => () => h(KeepAlive, null, [visible.value ? h(List) : h('p', 'other page')]));
+  const wrapper = mount(Host, { attachTo: document.body });
+  return { ranges, visible, wrapper, rows: () => wrapper.findAll('.row').map((row) => row.text()) };
+}
+
+async function scrollWindowTo(top: number): Promise<void> {
+  Object.defineProperty(window, 'scrollY', { configurable: true, value: top });
+  window.dispatchEvent(new Event('scroll'));
+  await vi.advanceTimersByTimeAsync(200);
+  await flushPromises();
+}
+
+describe('useWindowVirtualList', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('row') ? ROW_HEIGHT : 0;
+    });
+    // The page's own top, as a browser reports it for a scrolled window.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => DOMRect.fromRect({ x: 0, y: -window.scrollY, width: 400, height: 0 }));
+    vi.spyOn(window, 'scrollTo').mockImplementation(((options: ScrollToOptions) => {
+      Object.defineProperty(window, 'scrollY', { configurable: true, value: options.top ?? 0 });
+      window.dispatchEvent(new Event('scroll'));
+    }) as typeof window.scrollTo);
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('renders only the rows near the screen of a thousand and reports the rendered range', async () => {
+    const { ranges, rows } = setUp(1000);
+    await vi.advanceTimersByTimeAsync(200);
+    await flushPromises();
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThanOrEqual(40);
+    expect(ranges.at(-1)).toEqual({ first: 0, end: rows().length });
+
+    await scrollWindowTo(ROW_HEIGHT * 500);
+    expect(rows()).toContain('lot-500');
+    expect(rows().length).toBeLessThanOrEqual(40);
+    const last = ranges.at(-1);
+    expect(last && last.first <= 500 && last.end > 500).toBe(true);
+  });
+
+  it('keeps its rows while hidden, ignores other pages scrolling, and comes back at its own offset', async () => {
+    const { ranges, rows, visible } = setUp(1000);
+    await vi.advanceTimersByTimeAsync(200);
+    await scrollWindowTo(ROW_HEIGHT * 300);
+    const before = rows();
+    visible.value = false;
+    await flushPromises();
+    const reports = ranges.length;
+
+    await scrollWindowTo(0);
+    expect(ranges).toHaveLength(reports);
+
+    visible.value = true;
+    await flushPromises();
+    expect(rows()).toEqual(before);
+    await vi.advanceTimersByTimeAsync(200);
+    await flushPromises();
+    expect(window.scrollY).toBe(ROW_HEIGHT * 300);
+    expect(rows()).toEqual(before);
+    // Shown again, the list reports its range once more even though it did not change.
+    expect(ranges).toHaveLength(reports + 1);
+    expect(ranges.at(-1)).toEqual(ranges[reports - 1]);
+  });
+});

@@ -1,0 +1,234 @@
+/**
+ * A virtual list that scrolls with its page: only the rows near the screen
+ * are rendered, each measured once it is on screen. Inside the frame the page
+ * scrolls in the frame's content area, elsewhere in the window.
+ *
+ * Kept pages share that scrolling area with every other page, so while the
+ * page is hidden the list stops following it and shows the rows it had; when
+ * the page is shown again its own offset is restored first and the list
+ * follows the scrolling again with the row sizes it had measured, so the same
+ * rows stay mounted. The rendered range is reported whenever it changes, and
+ * once more each time the list follows the scrolling again.
+ */
+import {
+  useVirtualizer,
+  useWindowVirtualizer,
+  type Virtualizer,
+  type VirtualItem,
+} from '@tanstack/vue-virtual';
+import { useResizeObserver } from '@vueuse/core';
+import { computed, inject, nextTick, onScopeDispose, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue';
+import { useRouter, type Router } from 'vue-router';
+import { frameContextKey } from '@/app/frame';
+import { usePageShown } from '@/composables/use-page-lifecycle';
+
+export interface RenderedRange {
+  first: number;
+  /** One past the last rendered row. */
+  end: number;
+}
+
+export interface WindowVirtualListOptions {
+  /** One key per row, in list order. */
+  keys: MaybeRefOrGetter<readonly (string | number)[]>;
+  /** The element the rows are placed in. */
+  list: Readonly<Ref<HTMLElement | null>>;
+  /**
+   * An element whose size changes whenever anything above the list changes
+   * size; by default what the scrolling area holds (the frame's pages, or the body).
+   */
+  layoutRoot?: Readonly<Ref<HTMLElement | null>>;
+  onRangeChange(range: RenderedRange): void;
+  estimateSize?: number;
+  overscan?: number;
+  /** How long after the page is shown its scroll offset is restored. */
+  restoreDelayMs?: number;
+}
+
+export const ROW_ESTIMATE = 180;
+export const SCROLL_RESTORE_DELAY_MS = 200;
+
+type ListVirtualizer = Virtualizer<HTMLElement | Window, HTMLElement>;
+
+/** The options that do not depend on what the list scrolls in. */
+interface BaseOptions {
+  count: number;
+  getItemKey(index: number): string | number;
+  estimateSize(index: number): number;
+  overscan: number;
+  enabled: boolean;
+  scrollMargin: number;
+  initialMeasurementsCache: VirtualItem[];
+  initialOffset(): number;
+}
+
+export function rangeOf(items: readonly VirtualItem[]): RenderedRange {
+  const first = items[0];
+  const last = items[items.length - 1];
+  return first && last ? { first: first.index, end: last.index + 1 } : { first: 0, end: 0 };
+}
+
+export type PageScroller = HTMLElement | Window;
+
+/** The element's top in the document's layout, ignoring every scroll offset and transform. */
+function layoutTop(el: HTMLElement): number {
+  let top = 0;
+  for (let node: Element | null = el; node instanceof HTMLElement; node = node.offsetParent) top += node.offsetTop;
+  return top;
+}
+
+export function scrollOffsetOf(target: PageScroller | null): number {
+  if (!target) return 0;
+  return target instanceof HTMLElement ? target.scrollTop : target.scrollY;
+}
+
+/** Where a page scrolls: the frame's content area inside the frame, else the window. */
+export function usePageScroller() {
+  const frame = inject(frameContextKey, null);
+  const element = (): PageScroller | null => (frame ? frame.content.value : typeof window === 'undefined' ? null : window);
+  return { frame, element, offset: () => scrollOffsetOf(element()) };
+}
+
+export function useWindowVirtualList(options: WindowVirtualListOptions) {
+  const { frame, element: scroller } = usePageScroller();
+
+  // Off until the page is shown and its offset restored.
+  const enabled = ref(false);
+  const scrollMargin = ref(0);
+  let measured: VirtualItem[] = [];
+  let rememberedOffset = 0;
+
+  const base = computed((): BaseOptions => {
+    const keys = toValue(options.keys);
+    return {
+      count: keys.length,
+      getItemKey: (index: number) => keys[index] ?? index,
+      estimateSize: () => options.estimateSize ?? ROW_ESTIMATE,
+      overscan: options.overscan ?? 2,
+      enabled: enabled.value,
+      scrollMargin: scrollMargin.value,
+      initialMeasurementsCache: measured,
+      // Followed again, the list starts from where the area stands, never from its top.
+      initialOffset: () => scrollOffsetOf(scroller()),
+    };
+  });
+
+  const virtualizer: Readonly<Ref<ListVirtualizer>> = frame
+    ? (useVirtualizer(computed(() => ({ ...base.value, getScrollElement: () => frame.content.value }))) as Readonly<Ref<ListVirtualizer>>)
+    : (useWindowVirtualizer(base) as unknown as Readonly<Ref<ListVirtualizer>>);
+
+  /** What the list shows while it does not follow the scrolling. */
+  const frozen = shallowRef<{ items: VirtualItem[]; total: number }>({ items: [], total: 0 });
+  const items = computed(() => (enabled.value ? virtualizer.value.getVirtualItems() : frozen.value.items));
+  const totalSize = computed(() => (enabled.value ? virtualizer.value.getTotalSize() : frozen.value.total));
+
+  /**
+   * Where the list starts in the scrolling area's content. Layout offsets, not
+   * screen positions: the page transitions move pages by transforms, which
+   * must not count.
+   */
+  function measureMargin(): void {
+    const list = options.list.value;
+    const target = scroller();
+    if (!list || !target) return;
+    const margin = target instanceof HTMLElement ? layoutTop(list) - layoutTop(target) - target.clientTop : layoutTop(list);
+    if (margin !== scrollMargin.value) scrollMargin.value = margin;
+  }
+  const layoutRoot = computed((): HTMLElement | null => {
+    if (options.layoutRoot) return options.layoutRoot.value;
+    if (frame) {
+      const pages = frame.content.value?.firstElementChild;
+      return pages instanceof HTMLElement ? pages : null;
+    }
+    return typeof document === 'undefined' ? null : document.body;
+  });
+  useResizeObserver(layoutRoot, () => {
+    if (enabled.value) measureMargin();
+  });
+
+  let reported = '';
+  function report(force = false): void {
+    const range = rangeOf(items.value);
+    const key = `${range.first}:${range.end}`;
+    if (key === reported && !force) return;
+    reported = key;
+    options.onRangeChange(range);
+  }
+  watch(() => rangeOf(items.value), () => {
+    if (enabled.value) report();
+  });
+
+  let restoreTimer: ReturnType<typeof setTimeout> | undefined;
+
+  let margined = false;
+  function follow(): void {
+    scroller()?.scrollTo({ top: rememberedOffset, behavior: 'instant' });
+    // Shown again, the layout above the list is what it was; measuring now could
+    // catch the page that is leaving still above this one.
+    if (!margined) measureMargin();
+    margined = true;
+    enabled.value = true;
+    void nextTick(() => report(true));
+  }
+
+  function unfollow(): void {
+    clearTimeout(restoreTimer);
+    if (!enabled.value) return;
+    rememberedOffset = scrollOffsetOf(scroller());
+    measured = virtualizer.value.takeSnapshot();
+    frozen.value = { items: virtualizer.value.getVirtualItems(), total: virtualizer.value.getTotalSize() };
+    enabled.value = false;
+  }
+
+  // The page transition moves the shared scrolling area before the page counts
+  // as hidden, so the list stops following it as soon as a navigation to
+  // another page starts, and follows again should that navigation fail.
+  const router = useRouter() as Router | undefined;
+  let stopNavigationWatch: (() => void) | undefined;
+  function watchNavigation(): void {
+    if (!router || stopNavigationWatch) return;
+    let frozenForNavigation = false;
+    const removeBefore = router.beforeEach((to, from) => {
+      if (!enabled.value || to.path === from.path) return;
+      unfollow();
+      frozenForNavigation = true;
+    });
+    const removeAfter = router.afterEach((_to, _from, failure) => {
+      if (frozenForNavigation && failure) follow();
+      frozenForNavigation = false;
+    });
+    stopNavigationWatch = () => {
+      removeBefore();
+      removeAfter();
+      stopNavigationWatch = undefined;
+    };
+  }
+
+  usePageShown(
+    () => {
+      watchNavigation();
+      clearTimeout(restoreTimer);
+      restoreTimer = setTimeout(follow, options.restoreDelayMs ?? SCROLL_RESTORE_DELAY_MS);
+    },
+    () => {
+      stopNavigationWatch?.();
+      unfollow();
+    },
+  );
+  onScopeDispose(() => {
+    clearTimeout(restoreTimer);
+    stopNavigationWatch?.();
+  });
+
+  function measureElement(el: unknown): void {
+    virtualizer.value.measureElement(el instanceof HTMLElement ? el : null);
+  }
+
+  return {
+    items,
+    totalSize,
+    /** Where rows are placed: item.start less this. */
+    scrollMargin: computed(() => scrollMargin.value),
+    measureElement,
+  };
+}

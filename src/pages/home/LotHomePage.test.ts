@@ -1,0 +1,339 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { h, KeepAlive, provide, shallowRef } from 'vue';
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
+import { frameContextKey } from '@/app/frame';
+import { currentExtras, navigate } from '@/app/navigation';
+import LotHomePage from './LotHomePage.vue';
+
+const fake = vi.hoisted(() => ({
+  currentUser: '',
+  getCurrentAuctions: vi.fn<() => Promise<unknown>>(),
+  getPreviousLiveAuctions: vi.fn<() => Promise<unknown>>(),
+  addresses: vi.fn<() => Promise<unknown>>(),
+  myInfo: vi.fn<() => Promise<unknown>>(),
+  secureRemove: vi.fn<(key: string) => Promise<void>>(),
+  preferenceSet: vi.fn<(key: string, value: string) => Promise<void>>(),
+  toasts: [] as string[],
+  live: { start: vi.fn(), stop: vi.fn(), refreshOnce: vi.fn(() => Promise.resolve()) },
+  pullOptions: undefined as undefined | { onRefresh(): Promise<void> | void },
+  pullReset: vi.fn(),
+}));
+
+vi.mock('@/services/api', () => ({
+  api: {
+    ready: Promise.resolve(),
+    auctions: { getCurrentAuctions: () => fake.getCurrentAuctions() },
+    liveAuctions: { getPreviousLiveAuctions: () => fake.getPreviousLiveAuctions() },
+    account: {
+      isSignedIn: () => fake.currentUser !== '',
+      currentUser: () => fake.currentUser,
+      addresses: () => fake.addresses(),
+      myInfo: () => fake.myInfo(),
+    },
+  },
+}));
+
+vi.mock('@/platform', () => ({
+  platform: {
+    whenReady: (handler?: () => void) => Promise.resolve().then(() => handler?.()),
+    secureStore: { remove: (key: string) => fake.secureRemove(key) },
+    preferences: { set: (key: string, value: string) => fake.preferenceSet(key, value) },
+  },
+}));
+
+vi.mock('@/app/toasts', () => ({
+  toast: {
+    success: (text: string) => fake.toasts.push(text),
+    error: (text: string) => fake.toasts.push(`error: ${text}`),
+    clear: () => (fake.toasts.length = 0),
+  },
+}));
+
+vi.mock('@/pages/home/use-live-section', async () => {
+  const { shallowRef: ref } = await import('vue');
+  return { useLiveSection: () => ({ liveAuctions: ref([]), started: ref(false), ...fake.live }) };
+});
+
+vi.mock('@/composables/use-pull-to-refresh', async () => {
+  const { shallowRef: ref, computed } = await import('vue');
+  return {
+    usePullToRefresh: (_target: unknown, options: { onRefresh(): Promise<void> | void }) => {
+      fake.pullOptions = options;
+      return { state: ref('idle'), distance: ref(0), text: computed(() => ''), reset: fake.pullReset };
+    },
+  };
+});
+
+const auctionsDocument = (...records: object[]) => ({
+  DocumentElement: records.length === 0 ? '' : { ActiveAuctionsAndSessions: records.length === 1 ? records[0] : records },
+});
+const SPRING = { AuctionID: '512', AuctionName: 'Spring Fine Wine', EndDateTime: '2099-01-01T12:00:00+00:00' };
+const SUMMER = { AuctionID: '513', AuctionName: 'Summer Cellar', EndDateTime: '2099-02-01T12:00:00+00:00' };
+const PAST_LIVE = [{ liveAuctionId: 'L7', liveAuctionName: 'Bordeaux Evening', endDate: '2024-11-05T02:07:00.000Z' }];
+const ADDRESS = { DocumentElement: { MyAddresses: { AddressID: '1' } } };
+const NO_ADDRESS = { DocumentElement: '' };
+
+const scrollTo = vi.fn();
+
+/** The frame's essentials: kept pages by path and the scrolling content area. */
+const Frame = {
+  setup() {
+    const content = shallowRef({ scrollTop: 0, scrollTo } as unknown as HTMLElement);
+    provide(frameContextKey, { content });
+    return () =>
+      h(RouterView, null, {
+        default: ({ Component, route }: { Component: unknown; route: { path: string } }) =>
+          h(KeepAlive, null, [Component ? h(Component as never, { key: route.path }) : null]),
+      });
+  },
+};
+
+const Stub = (name: string) => ({ name, render: () => h('p', name) });
+
+function homeRouter(): Router {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      {
+        path: '/',
+        name: 'home',
+        component: Frame,
+        children: [
+          { path: '/lots-home', name: 'lots-home', component: LotHomePage },
+          { path: '/lots/:auctionId', name: 'lots', component: Stub('lots') },
+          { path: '/live-auctions/historical/:liveAuctionId', name: 'historical-live-auctions', component: Stub('past') },
+          { path: '/settings/addresses', name: 'addresses', component: Stub('addresses') },
+          { path: '/my-bids', name: 'my-bids', component: Stub('my-bids') },
+        ],
+      },
+      { path: '/login', name: 'login', component: Stub('login') },
+    ],
+  });
+}
+
+const mounted: VueWrapper[] = [];
+
+async function openHome(extras?: Record<string, unknown>) {
+  const router = homeRouter();
+  await navigate(router, { name: 'lots-home', extras });
+  const wrapper = mount(RouterView, { global: { plugins: [router] } });
+  mounted.push(wrapper);
+  await flushPromises();
+  return { router, wrapper };
+}
+
+async function pastBlankStart(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(500);
+  await flushPromises();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+  fake.currentUser = '';
+  fake.toasts.length = 0;
+  fake.getCurrentAuctions.mockResolvedValue(auctionsDocument(SPRING, SUMMER));
+  fake.getPreviousLiveAuctions.mockResolvedValue(PAST_LIVE);
+  fake.addresses.mockResolvedValue(ADDRESS);
+  fake.myInfo.mockResolvedValue({ DocumentElement: { MyAccountInfo: { FirstName: 'Ann' } } });
+  fake.secureRemove.mockResolvedValue();
+  fake.preferenceSet.mockResolvedValue();
+  const spies = [fake.getCurrentAuctions, fake.getPreviousLiveAuctions, fake.addresses, fake.myInfo, fake.secureRemove, fake.preferenceSet];
+  for (const spy of [...spies, fake.live.start, fake.live.stop, fake.live.refreshOnce, fake.pullReset, scrollTo]) spy.mockClear();
+});
+
+afterEach(() => {
+  // A page left mounted would go on answering the next test's replies.
+  mounted.splice(0).forEach((wrapper) => wrapper.unmount());
+  vi.useRealTimers();
+});
+
+describe('LotHomePage lists', () => {
+  it('shows nothing for 500 ms, then the auctions in the service order and the previous live auctions', async () => {
+    const { wrapper } = await openHome();
+    expect(wrapper.text()).toBe('');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(wrapper.text()).toBe('');
+    await pastBlankStart();
+
+    const headings = wrapper.findAll('h2').map((heading) => heading.text());
+    expect(headings).toEqual(['Current Auctions', 'Previous Live Auctions']);
+    const links = wrapper.findAll('a');
+    expect(links.map((link) => link.attributes('href'))).toEqual([
+      '/lots/512',
+      '/lots/513',
+      '/live-auctions/historical/L7',
+    ]);
+    expect(links[0]?.text()).toMatch(/^Spring Fine Wine\s*Ends \d+d \d+h \d+m$/);
+    expect(links[2]?.text()).toMatch(/^Bordeaux Evening\s*Was live on November \d, 2024.*\d\d:07\s[AP]M$/);
+  });
+
+  it('makes exactly one card of a single auction element', async () => {
+    fake.getCurrentAuctions.mockResolvedValue(auctionsDocument(SPRING));
+    const { wrapper } = await openHome();
+    await pastBlankStart();
+    expect(wrapper.findAll('a[href^="/lots/"]')).toHaveLength(1);
+  });
+
+  it('shows the no-auction block for an empty document, still listing the previous live auctions', async () => {
+    fake.getCurrentAuctions.mockResolvedValue(auctionsDocument());
+    const { wrapper } = await openHome();
+    await pastBlankStart();
+    expect(wrapper.text()).toContain('No active auction at the moment');
+    expect(wrapper.text()).not.toContain('Current Auctions');
+    expect(wrapper.findAll('a[href^="/lots/"]')).toHaveLength(0);
+    expect(wrapper.text()).toContain('Previous Live Auctions');
+  });
+
+  it('after a failed load shows the no-auction block and asks for nothing else', async () => {
+    fake.currentUser = 'ann';
+    fake.getCurrentAuctions.mockRejectedValue({ status: 500, error: 'Server Error' });
+    const { wrapper } = await openHome();
+    await pastBlankStart();
+    expect(wrapper.text()).toContain('No active auction at the moment');
+    expect(fake.getPreviousLiveAuctions).not.toHaveBeenCalled();
+    expect(fake.addresses).not.toHaveBeenCalled();
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it('keeps the previous live auctions it has when their reload fails', async () => {
+    const { wrapper } = await openHome();
+    await pastBlankStart();
+    fake.getPreviousLiveAuctions.mockRejectedValue({ status: 502, error: 'Bad Gateway' });
+    await fake.pullOptions?.onRefresh();
+    await flushPromises();
+    expect(wrapper.text()).toContain('Bordeaux Evening');
+  });
+
+  it('shows a spinner, not the no-auction block, while the first reply is on its way', async () => {
+    fake.getCurrentAuctions.mockReturnValue(new Promise(() => {}));
+    const { wrapper } = await openHome();
+    await pastBlankStart();
+    expect(wrapper.find('[role="status"]').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('No active auction');
+  });
+});
+
+describe('LotHomePage log-in footer', () => {
+  it('is shown to a signed-out user and opens the log-in page', async () => {
+    const { router, wrapper } = await openHome();
+    await pastBlankStart();
+    const button = wrapper.get('button');
+    expect(button.text()).toBe('Log In to your Account');
+    await button.trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('login');
+  });
+
+  it('is hidden for a signed-in user, and again after logging in and coming back', async () => {
+    fake.currentUser = 'ann';
+    const first = await openHome();
+    await pastBlankStart();
+    expect(first.wrapper.find('button').exists()).toBe(false);
+
+    fake.currentUser = '';
+    const { router, wrapper } = await openHome();
+    await pastBlankStart();
+    expect(wrapper.find('button').exists()).toBe(true);
+    await router.push('/my-bids');
+    fake.currentUser = 'ann';
+    await router.push('/lots-home');
+    await flushPromises();
+    expect(wrapper.find('button').exists()).toBe(false);
+  });
+});
+
+describe('LotHomePage arrivals', () => {
+  it('greets a user who logged in and has an address, once, and drops the flag', async () => {
+    fake.currentUser = 'ann';
+    const { router } = await openHome({ welcome: true });
+    expect(fake.toasts).toEqual(['Welcome back, Ann!']);
+    expect(currentExtras()).toEqual({});
+    expect(router.currentRoute.value.name).toBe('lots-home');
+  });
+
+  it('sends a signed-in user without any address to the address page with the welcome flag', async () => {
+    fake.currentUser = 'ann';
+    fake.addresses.mockResolvedValue(NO_ADDRESS);
+    const { router } = await openHome();
+    expect(router.currentRoute.value.name).toBe('addresses');
+    expect(currentExtras()).toEqual({ welcome: true });
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it('leaves the welcome flag and shows nothing when the account information fails', async () => {
+    fake.currentUser = 'ann';
+    fake.myInfo.mockRejectedValue({ status: 500, error: 'Server Error' });
+    await openHome({ welcome: true });
+    expect(fake.toasts).toEqual([]);
+    expect(currentExtras()).toEqual({ welcome: true });
+  });
+
+  it('does not check the addresses of a signed-out user', async () => {
+    await openHome({ welcome: true });
+    expect(fake.addresses).not.toHaveBeenCalled();
+  });
+
+  it('finishes a sign-up: forgets the saved state, records the terms, confirms and checks the addresses', async () => {
+    fake.currentUser = 'newbie';
+    fake.addresses.mockResolvedValue(NO_ADDRESS);
+    const { router } = await openHome({ ref: 'signUp' });
+    expect(fake.secureRemove).toHaveBeenCalledWith('signup_state');
+    expect(fake.preferenceSet).toHaveBeenCalledWith('newbie_terms_accepted', 'true');
+    expect(fake.toasts).toEqual(['You have signed up successfully!']);
+    expect(router.currentRoute.value.name).toBe('addresses');
+    expect(currentExtras()).toEqual({ welcome: true });
+  });
+});
+
+describe('LotHomePage showing and hiding', () => {
+  it('stops the live section when hidden, starts it again and restores the scroll 200 ms after returning', async () => {
+    const { router } = await openHome();
+    await pastBlankStart();
+    expect(fake.live.start).toHaveBeenCalled();
+    await router.push('/my-bids');
+    expect(fake.live.stop).toHaveBeenCalledTimes(1);
+
+    fake.live.start.mockClear();
+    scrollTo.mockClear();
+    await router.push('/lots-home');
+    await flushPromises();
+    expect(fake.live.start).toHaveBeenCalledTimes(1);
+    expect(fake.pullReset).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(scrollTo).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0 });
+  });
+});
+
+describe('LotHomePage pull-to-refresh', () => {
+  it('with auctions listed, refreshes the rest but not the auctions', async () => {
+    const { wrapper } = await openHome();
+    await pastBlankStart();
+    fake.getCurrentAuctions.mockClear();
+    fake.getPreviousLiveAuctions.mockResolvedValue([...PAST_LIVE, { liveAuctionId: 'L8', liveAuctionName: 'Rhône Night', endDate: '' }]);
+    await fake.pullOptions?.onRefresh();
+    await flushPromises();
+    expect(fake.getCurrentAuctions).not.toHaveBeenCalled();
+    expect(fake.live.refreshOnce).toHaveBeenCalledTimes(1);
+    expect(wrapper.findAll('a[href^="/lots/"]')).toHaveLength(2);
+    expect(wrapper.text()).toContain('Rhône Night');
+  });
+
+  it('with none listed, loads the auctions again without holding the indicator', async () => {
+    fake.getCurrentAuctions.mockRejectedValueOnce({ status: 0, error: 'offline' });
+    const { wrapper } = await openHome();
+    await pastBlankStart();
+    expect(wrapper.text()).toContain('No active auction');
+
+    let answer: (document: unknown) => void = () => {};
+    fake.getCurrentAuctions.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    // The refresh ends before the reply is in.
+    await fake.pullOptions?.onRefresh();
+    answer(auctionsDocument(SPRING));
+    await flushPromises();
+    expect(wrapper.findAll('a[href^="/lots/"]')).toHaveLength(1);
+    expect(fake.live.refreshOnce).not.toHaveBeenCalled();
+  });
+});

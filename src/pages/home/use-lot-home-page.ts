@@ -1,0 +1,214 @@
+/**
+ * The home page: the open timed auctions, the live section, the previous live
+ * auctions, the log-in footer, and the two arrivals it finishes (after
+ * sign-up and after log-in). No failure here shows a message: a list that
+ * could not be loaded simply stays as it was.
+ */
+import { useTimeoutFn } from '@vueuse/core';
+import { computed, onScopeDispose, readonly, ref, shallowReadonly, shallowRef, useTemplateRef, type Ref } from 'vue';
+import { useRouter } from 'vue-router';
+import { useFrameContent } from '@/app/frame';
+import { navigate, useNavigationExtras } from '@/app/navigation';
+import { toast } from '@/app/toasts';
+import { usePageShown } from '@/composables/use-page-lifecycle';
+import { usePullToRefresh } from '@/composables/use-pull-to-refresh';
+import { platform } from '@/platform';
+import { api } from '@/services/api';
+import { documentRecord, documentRecords, textOf } from '@/services/clients/replyReading';
+import { diagnostics } from '@/services/diagnostics';
+import type { CurrentAuction } from '@/types/auctions';
+import type { PreviousLiveAuction } from '@/types/liveAuctions';
+import { blankStartEnd } from './blankStart';
+import { useLiveSection } from './use-live-section';
+
+export const BLANK_START_MS = 500;
+export const SCROLL_RESTORE_DELAY_MS = 200;
+
+/** Where the first load of the current auctions stands; a spinner shows while it is 'loading'. */
+export type CurrentAuctionsLoad = 'loading' | 'loaded' | 'failed';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Only the status: a failure record may carry more than belongs in a log. */
+function failureStatus(error: unknown): string {
+  return isRecord(error) && typeof error.status === 'number' ? String(error.status) : 'unknown';
+}
+
+/**
+ * True for the first `ms` of the page (see `blankStartEnd`). The timer rests
+ * while the page is hidden and, when shown again, waits only for what is left.
+ */
+function useBlankStart(ms: number): Readonly<Ref<boolean>> {
+  const blank = ref(true);
+  const endsAt = blankStartEnd(ms);
+  const timer = useTimeoutFn(
+    () => (blank.value = false),
+    () => Math.max(0, endsAt - performance.now()),
+    { immediate: false },
+  );
+  usePageShown(
+    () => {
+      if (blank.value) timer.start();
+    },
+    timer.stop,
+  );
+  return readonly(blank);
+}
+
+export function useLotHomePage() {
+  const router = useRouter();
+  const { getExtra, removeExtra } = useNavigationExtras();
+  const content = useFrameContent();
+  const live = useLiveSection();
+
+  const currentAuctions = shallowRef<CurrentAuction[]>([]);
+  const previousLiveAuctions = shallowRef<PreviousLiveAuction[]>([]);
+  const currentLoad = ref<CurrentAuctionsLoad>('loading');
+  // Starts true so that the footer does not flash before the session has been read.
+  const signedIn = ref(true);
+  const blank = useBlankStart(BLANK_START_MS);
+  let rememberedOffset = 0;
+
+  // Replies that arrive after the frame (and this page with it) is gone must not move the user.
+  let disposed = false;
+  onScopeDispose(() => (disposed = true));
+
+  const scrollRestore = useTimeoutFn(
+    () => content.value?.scrollTo({ top: rememberedOffset }),
+    SCROLL_RESTORE_DELAY_MS,
+    { immediate: false },
+  );
+
+  let addressPageOpening: Promise<unknown> | undefined;
+
+  async function checkAddresses(): Promise<void> {
+    await api.ready;
+    if (disposed || !api.account.isSignedIn()) return;
+    try {
+      const addresses = documentRecords(await api.account.addresses(), 'MyAddresses');
+      if (disposed) return;
+      if (addresses.length === 0) {
+        // After sign-up two checks run; a second push would cancel the first and lose its extras.
+        addressPageOpening ??= navigate(router, { name: 'addresses', extras: { welcome: true } }).finally(
+          () => (addressPageOpening = undefined),
+        );
+        await addressPageOpening;
+        return;
+      }
+      if (getExtra('welcome') !== true) return;
+      const info = documentRecord(await api.account.myInfo(), 'MyAccountInfo');
+      if (disposed) return;
+      const firstName = textOf(info?.FirstName).trim();
+      toast.clear();
+      toast.success(firstName === '' ? 'Welcome back!' : `Welcome back, ${firstName}!`);
+      removeExtra('welcome');
+    } catch (error) {
+      diagnostics.log(`Home page address check failed (status ${failureStatus(error)})`);
+    }
+  }
+
+  async function loadPreviousLiveAuctions(): Promise<void> {
+    try {
+      const list: unknown = await api.liveAuctions.getPreviousLiveAuctions();
+      // A reply that is not a list keeps what is shown.
+      if (Array.isArray(list)) previousLiveAuctions.value = list.filter(isRecord) as unknown as PreviousLiveAuction[];
+    } catch (error) {
+      diagnostics.log(`Previous live auctions could not be loaded (status ${failureStatus(error)})`);
+    }
+  }
+
+  function startLiveSection(): void {
+    // A load that finishes while the page is hidden must not mark the section started for the next showing.
+    if (shown.value) live.start();
+  }
+
+  async function initialLoad(): Promise<void> {
+    startLiveSection();
+    if (currentAuctions.value.length === 0) currentLoad.value = 'loading';
+    try {
+      const records = documentRecords(await api.auctions.getCurrentAuctions(), 'ActiveAuctionsAndSessions');
+      // Only records that can be opened make a card: an empty element is no auction.
+      currentAuctions.value = records.filter((record) => isRecord(record) && textOf(record.AuctionID) !== '');
+      currentLoad.value = 'loaded';
+    } catch (error) {
+      currentLoad.value = 'failed';
+      diagnostics.log(`Current auctions could not be loaded (status ${failureStatus(error)})`);
+      return;
+    }
+    void loadPreviousLiveAuctions();
+    void checkAddresses();
+  }
+
+  function updateSignedIn(): Promise<void> {
+    return platform.whenReady(async () => {
+      await api.ready;
+      if (router.currentRoute.value.name === 'lots-home') signedIn.value = api.account.isSignedIn();
+    });
+  }
+
+  async function completeSignUp(): Promise<void> {
+    void platform.secureStore
+      .remove('signup_state')
+      .catch((error: unknown) => diagnostics.log('The saved sign-up state could not be deleted', error));
+    await api.ready;
+    void platform.preferences
+      .set(`${api.account.currentUser()}_terms_accepted`, 'true')
+      .catch((error: unknown) => diagnostics.log('The accepted terms could not be stored', error));
+    toast.clear();
+    toast.success('You have signed up successfully!');
+    removeExtra('ref');
+    await checkAddresses();
+  }
+
+  async function refresh(): Promise<void> {
+    if (currentAuctions.value.length === 0) {
+      void initialLoad();
+      return;
+    }
+    void updateSignedIn();
+    void loadPreviousLiveAuctions();
+    try {
+      await live.refreshOnce();
+    } catch (error) {
+      diagnostics.log('Live auctions could not be refreshed', error);
+    }
+  }
+
+  const pullArea = useTemplateRef<HTMLElement>('pullArea');
+  const pull = usePullToRefresh(pullArea, {
+    onRefresh: refresh,
+    scrollOffset: () => content.value?.scrollTop ?? 0,
+  });
+
+  const shown = usePageShown(
+    () => {
+      scrollRestore.start();
+      void platform.whenReady(() => pull.reset()).then(updateSignedIn);
+      live.start();
+    },
+    () => {
+      live.stop();
+      rememberedOffset = content.value?.scrollTop ?? 0;
+      scrollRestore.stop();
+    },
+  );
+
+  if (getExtra('ref') === 'signUp') void completeSignUp();
+  void platform.whenReady(() => void initialLoad());
+
+  return {
+    blank,
+    currentAuctions: shallowReadonly(currentAuctions),
+    liveAuctions: live.liveAuctions,
+    previousLiveAuctions: shallowReadonly(previousLiveAuctions),
+    hasAuctions: computed(() => currentAuctions.value.length > 0 || live.liveAuctions.value.length > 0),
+    loading: computed(() => currentLoad.value === 'loading'),
+    signedIn: readonly(signedIn),
+    pullState: pull.state,
+    pullDistance: pull.distance,
+    pullText: pull.text,
+    logIn: () => void navigate(router, { name: 'login' }),
+  };
+}

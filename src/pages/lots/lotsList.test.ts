@@ -1,0 +1,254 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { MyBiddingDocument, MyWatchlistDocument } from '@/types/account';
+import type { LotSearchFilters, LotSearchRecord } from '@/types/auctions';
+import { createLotsList, type LotsListOptions, type LotsListServices } from './lotsList';
+import type { LotRow } from './lotRow';
+
+type Search = [auctionId: string | number, term: string, filters: LotSearchFilters, offset: number, limit: number];
+
+function records(count: number, fields: (index: number) => Partial<LotSearchRecord> = () => ({})): Partial<LotSearchRecord>[] {
+  return Array.from({ length: count }, (_, index) => ({ lotid: 1000 + index, auctionid: 7, lotnumber: index + 1, ...fields(index) }));
+}
+
+interface FakeOptions {
+  lots?: Partial<LotSearchRecord>[];
+  auction?: unknown;
+  signedIn?: boolean;
+  addresses?: unknown;
+}
+
+function fake({ lots = records(45), auction, signedIn = false, addresses }: FakeOptions = {}) {
+  const searches: Search[] = [];
+  const submitted: LotRow[][] = [];
+  const search = vi.fn(async (...args: Search) => {
+    searches.push(args);
+    const [, , , offset, limit] = args;
+    return lots.slice(offset, offset + limit) as LotSearchRecord[];
+  });
+  const services = {
+    auctions: {
+      getAuction: vi.fn(async () => auction ?? { DocumentElement: { AuctionDetails: { AuctionID: '7', AuctionName: 'Fine Bordeaux', EndDateTime: '' } } }),
+      getLotsFromAuction: search,
+    },
+    account: {
+      isSignedIn: () => signedIn,
+      myWatchList: vi.fn(async (): Promise<MyWatchlistDocument> => ({ DocumentElement: { MyWatchlist: [] } })),
+      myBids: vi.fn(async (): Promise<MyBiddingDocument> => ({ DocumentElement: { MyBidding: [] } })),
+      addresses: vi.fn(async () => addresses ?? { DocumentElement: { MyAddresses: [{ ID_PK: '1' }] } }),
+    },
+    submitAnalytics: (_type: string, lots: LotRow[]) => void submitted.push(lots),
+    log: () => {},
+  };
+  const options: LotsListOptions = { auctionId: '7', showsFooter: true, onNoAddress: vi.fn(), onNewSearchTerm: vi.fn() };
+  const list = createLotsList(services as unknown as LotsListServices, options);
+  return { list, services, searches, submitted, options, offsets: () => search.mock.calls.map((call) => call[3]) };
+}
+
+const ids = (lots: readonly LotRow[]) => lots.map((lot) => lot.lotid);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('opening and paging', () => {
+  it('loads the auction and the first page of 20, then more as the end is rendered', async () => {
+    const { list, searches, offsets } = fake();
+    await list.load();
+    expect(searches[0]).toEqual(['7', '', {}, 0, 20]);
+    expect(list.shown.value).toHaveLength(20);
+    expect(list.endOfList.value).toBe(false);
+
+    await list.loadMore(19);
+    expect(offsets()).toEqual([0]);
+    await list.loadMore(20);
+    await list.loadMore(40);
+    expect(offsets()).toEqual([0, 20, 40]);
+    expect(list.shown.value).toHaveLength(45);
+    expect(list.endOfList.value).toBe(true);
+    await list.loadMore(45);
+    expect(offsets()).toEqual([0, 20, 40]);
+  });
+
+  it('an auction of exactly 20 lots ends only with the empty page at offset 20', async () => {
+    const { list, offsets } = fake({ lots: records(20) });
+    await list.load();
+    expect(list.endOfList.value).toBe(false);
+    await list.loadMore(20);
+    expect(offsets()).toEqual([0, 20]);
+    expect(list.endOfList.value).toBe(true);
+    expect(list.shown.value).toHaveLength(20);
+  });
+
+  it('without auction details searches nothing and shows no auction', async () => {
+    const { list, searches } = fake({ auction: { DocumentElement: '' } });
+    await list.load();
+    expect(list.hasAuction.value).toBe(false);
+    expect(searches).toEqual([]);
+    expect(list.loading.value).toBe(false);
+  });
+
+  it('under the log-in form sends no auction request at all', async () => {
+    const { services } = fake();
+    const list = createLotsList(services as unknown as LotsListServices, {
+      auctionId: undefined,
+      showsFooter: false,
+      onNoAddress: () => {},
+      onNewSearchTerm: () => {},
+    });
+    await list.load();
+    expect(services.auctions.getAuction).not.toHaveBeenCalled();
+    expect(list.hasAuction.value).toBe(false);
+  });
+
+  it.each([
+    { having: 'no address', addresses: { DocumentElement: '' }, calls: 1 },
+    { having: 'an address', addresses: { DocumentElement: { MyAddresses: { ID_PK: '3' } } }, calls: 0 },
+  ])('a signed-in user with $having is sent to add one $calls times', async ({ addresses, calls }) => {
+    const { list, options } = fake({ signedIn: true, addresses });
+    await list.load();
+    expect(options.onNoAddress).toHaveBeenCalledTimes(calls);
+  });
+
+  it('a failed search ends the loading and keeps the lots shown; the next try fetches the same page', async () => {
+    const { list, services, offsets } = fake();
+    await list.load();
+    services.auctions.getLotsFromAuction.mockRejectedValueOnce({ status: 500, error: 'down', headers: {}, url: '' });
+    await list.loadMore(20);
+    expect(list.loading.value).toBe(false);
+    expect(list.shown.value).toHaveLength(20);
+    await list.loadMore(20);
+    expect(offsets()).toEqual([0, 20, 20]);
+    expect(list.shown.value).toHaveLength(40);
+  });
+});
+
+describe('filters and searching', () => {
+  it('a local filter that no lot passes fetches every page, then shows nothing', async () => {
+    const { list, offsets } = fake({ lots: records(70) });
+    await list.load();
+    await list.applyFilters({ owcind: 'true' });
+    expect(offsets()).toEqual([0, 0, 20, 40, 60]);
+    expect(list.shown.value).toEqual([]);
+    expect(list.endOfList.value).toBe(true);
+  });
+
+  it('fills up to a page of shown lots and sends the server filters in the search body', async () => {
+    const { list, searches } = fake({ lots: records(100, (index) => ({ owcind: index % 3 === 0 ? 'true' : 'false' })) });
+    await list.load();
+    await list.applyFilters({ owcind: 'true', country: 'France', score: 95 });
+    expect(list.shown.value.length).toBeGreaterThanOrEqual(20);
+    expect(list.shown.value.every((lot) => lot.owcind === 'true')).toBe(true);
+    expect(searches.slice(1).every((search) => search[2].Country === 'France' && search[2].Score === 95)).toBe(true);
+  });
+
+  it('keeps fetching on scroll until a page adds a shown lot', async () => {
+    const { list, offsets } = fake({ lots: records(100, (index) => ({ owcind: index < 20 || index >= 60 ? 'true' : 'false' })) });
+    await list.load();
+    await list.applyFilters({ owcind: 'true' });
+    expect(list.shown.value).toHaveLength(20);
+    await list.loadMore(20);
+    expect(offsets().slice(2)).toEqual([20, 40, 60]);
+    expect(list.shown.value).toHaveLength(40);
+  });
+
+  it('searching the same term again only filters again', async () => {
+    const { list, offsets, options } = fake();
+    await list.load();
+    await list.search('');
+    expect(offsets()).toEqual([0]);
+    await list.search('Latour');
+    expect(offsets()).toEqual([0, 0]);
+    expect(options.onNewSearchTerm).toHaveBeenCalledTimes(1);
+    expect(list.fetchingText.value).toBe('');
+  });
+
+  it('drops the page of a search that was restarted before its reply came', async () => {
+    const { list, services } = fake();
+    await list.load();
+    const slow = deferred<Partial<LotSearchRecord>[]>();
+    services.auctions.getLotsFromAuction.mockImplementationOnce(() => slow.promise as Promise<LotSearchRecord[]>);
+    const first = list.search('old');
+    const second = list.search('new');
+    await second;
+    slow.resolve(records(20, (index) => ({ lotid: 9000 + index })));
+    await first;
+    expect(ids(list.shown.value)).not.toContain(9000);
+    expect(list.shown.value).toHaveLength(20);
+    expect(list.term.value).toBe('new');
+  });
+
+  it('pull-to-refresh searches again from the first page with the filters still applied', async () => {
+    const { list, searches, services } = fake();
+    await list.load();
+    await list.applyFilters({ country: 'Italy' });
+    await list.loadMore(20);
+    searches.length = 0;
+    await list.pullToRefresh();
+    expect(searches.map((search) => [search[2], search[3]])).toEqual([[{ Country: 'Italy' }, 0]]);
+    expect(services.account.myWatchList).toHaveBeenCalled();
+  });
+});
+
+describe('marks', () => {
+  it('marks arriving pages with the records held and every loaded lot on refresh', async () => {
+    const { list, services } = fake();
+    services.account.myBids.mockResolvedValue({ DocumentElement: { MyBidding: [{ AuctionID: '7', LotID: '1021', HighBidAmount: '80' }] } });
+    services.account.myWatchList.mockResolvedValue({ DocumentElement: { MyWatchlist: { AuctionID: '7', LotID: '1001', WatchlistID: '5', HighBidAmount: '' } } });
+    await list.load();
+    await list.refreshMarks();
+    expect(list.loaded.value[1]).toMatchObject({ watched: true, watchlistId: '5' });
+    await list.loadMore(20);
+    expect(list.loaded.value[21]).toMatchObject({ myBid: '80', winning: true, watched: false });
+  });
+
+  it('a failed watchlist request keeps the marks and the footer as they were', async () => {
+    const { list, services } = fake();
+    await list.load();
+    await list.refreshMarks();
+    expect(list.loaded.value[0]?.watched).toBe(false);
+    services.account.myWatchList.mockRejectedValueOnce({ status: 0, error: 'offline', headers: {}, url: '' });
+    await list.refreshMarks();
+    expect(list.loaded.value[0]?.watched).toBe(false);
+    expect(list.signedIn.value).toBe(false);
+  });
+
+  it('leaving the page removes every bid outcome', async () => {
+    const { list } = fake();
+    await list.load();
+    Object.assign(list.loaded.value[3] ?? {}, { bidResult: 'success', bidResultMessage: 'You are the high bidder', bidResultWithEmail: false });
+    list.leave();
+    expect(list.loaded.value[3]).not.toHaveProperty('bidResult');
+    expect(list.loaded.value[3]).not.toHaveProperty('bidResultMessage');
+  });
+});
+
+describe('list-view analytics', () => {
+  it('logs the last page once per pending report, after a status tick', async () => {
+    const { list, submitted } = fake();
+    await list.load();
+    list.statusTicked();
+    list.statusTicked();
+    expect(submitted.map(ids)).toEqual([ids(list.shown.value.slice(0, 20))]);
+
+    await list.loadMore(20);
+    list.rangeChanged();
+    list.statusTicked();
+    expect(submitted[1]).toEqual(list.shown.value.slice(20, 40));
+  });
+
+  it('is not logged while a filter is applied, and is after filters are cleared', async () => {
+    const { list, submitted } = fake();
+    await list.load();
+    await list.applyFilters({ type: 'Spain' });
+    list.rangeChanged();
+    list.statusTicked();
+    list.logAfterSearch();
+    expect(submitted).toEqual([]);
+
+    await list.applyFilters({});
+    list.statusTicked();
+    expect(submitted).toHaveLength(1);
+  });
+});

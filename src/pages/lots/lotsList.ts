@@ -1,0 +1,272 @@
+/**
+ * The state of one auction's lots list and everything that changes it: the
+ * auction, the pages loaded so far, the lots shown after the local filters,
+ * the user's marks and the list-view analytics flags. No Vue lifecycle here:
+ * the page decides when each operation runs.
+ *
+ * Every restart of the search (new term, new filters, pull-to-refresh, a new
+ * opening) takes a new generation; a page reply of an older generation is
+ * dropped, so a slow reply can never be mixed into newer results.
+ */
+import { computed, reactive, ref, shallowRef } from 'vue';
+import type { Api } from '@/services/api';
+import { documentRecord, documentRecords } from '@/services/clients/replyReading';
+import { isHttpFailure } from '@/services/http/types';
+import type { MyBidding, MyWatchlist } from '@/types/account';
+import type { AuctionDetails, LotSearchFilters } from '@/types/auctions';
+import type { LotFilterObject } from './search/filterObject';
+import {
+  applyBidMarks,
+  applyWatchMarks,
+  clearBidOutcomes,
+  filterLots,
+  isLastPage,
+  lastPageLots,
+  localFiltersFrom,
+  needsAnotherPage,
+  noLocalFilters,
+  PAGE_SIZE,
+  serverFiltersFrom,
+  shouldLoadMore,
+  type LocalFilters,
+} from './lotListRules';
+import { toLotRow, type LotRow } from './lotRow';
+
+export interface LotsListServices {
+  auctions: Pick<Api['auctions'], 'getAuction' | 'getLotsFromAuction'>;
+  account: Pick<Api['account'], 'myWatchList' | 'myBids' | 'addresses' | 'isSignedIn'>;
+  submitAnalytics(type: 'VIEW_ITEM_LIST_LOTS_PAGE', lots: LotRow[]): void;
+  log(message: string, detail?: unknown): void;
+}
+
+export interface LotsListOptions {
+  /** The route's auction; none under the log-in form. */
+  auctionId: string | undefined;
+  /** The footer belongs to route `lots` only. */
+  showsFooter: boolean;
+  /** A signed-in user without any address is asked to add one. */
+  onNoAddress(): void;
+  /** A search with a new term while no filter is applied: the list view is logged again later. */
+  onNewSearchTerm(): void;
+}
+
+export type LotsList = ReturnType<typeof createLotsList>;
+
+/** Only the status: a failure record also carries the reply's headers and body. */
+const failureDetail = (error: unknown) => (isHttpFailure(error) ? `status ${error.status}` : error);
+
+export function createLotsList(services: LotsListServices, options: LotsListOptions) {
+  const auction = shallowRef<AuctionDetails | null>(null);
+  const loaded = shallowRef<LotRow[]>([]);
+  const shown = shallowRef<LotRow[]>([]);
+  const term = ref('');
+  const serverFilters = shallowRef<LotSearchFilters>({});
+  const localFilters = shallowRef<LocalFilters>(noLocalFilters());
+  const offset = ref(0);
+  const endOfList = ref(false);
+  const loading = ref(false);
+  const fetchingText = ref('');
+  const signedIn = ref(options.showsFooter ? services.account.isSignedIn() : false);
+  let bids: MyBidding[] = [];
+  let watchlist: MyWatchlist[] = [];
+
+  const listView = { pending: true, logged: false, filtersApplied: false };
+
+  let generation = 0;
+
+  const hasAuction = computed(() => Boolean(auction.value?.AuctionName));
+
+  function refilter(): void {
+    shown.value = filterLots(loaded.value, localFilters.value);
+  }
+
+  /** Empties the list for a search from its first page; older replies become stale. */
+  function restart(): number {
+    generation += 1;
+    loaded.value = [];
+    shown.value = [];
+    offset.value = 0;
+    endOfList.value = false;
+    loading.value = false;
+    return generation;
+  }
+
+  /** Answers whether the page arrived; a failed or stale page ends whatever loop asked for it. */
+  async function loadPage(gen: number): Promise<boolean> {
+    const auctionId = auction.value?.AuctionID;
+    if (!auctionId || gen !== generation) return false;
+    loading.value = true;
+    try {
+      const page = await services.auctions.getLotsFromAuction(auctionId, term.value, serverFilters.value, offset.value, PAGE_SIZE);
+      if (gen !== generation) return false;
+      if (isLastPage(page)) endOfList.value = true;
+      const rows = (page ?? []).map(toLotRow).filter((row): row is LotRow => row !== undefined);
+      const fresh = rows.map((row) => reactive(row) as LotRow);
+      applyBidMarks(fresh, bids);
+      applyWatchMarks(fresh, watchlist);
+      loaded.value = [...loaded.value, ...fresh];
+      offset.value += PAGE_SIZE;
+      return true;
+    } catch (error) {
+      if (gen === generation) services.log('Lot search failed', failureDetail(error));
+      return false;
+    } finally {
+      if (gen === generation) loading.value = false;
+    }
+  }
+
+  /** Filters again and fetches pages until a page's worth is shown or the list ends. */
+  async function fill(gen: number): Promise<void> {
+    refilter();
+    while (gen === generation && needsAnotherPage(shown.value.length, endOfList.value)) {
+      if (!(await loadPage(gen))) return;
+      refilter();
+    }
+  }
+
+  async function checkAddresses(): Promise<void> {
+    if (!services.account.isSignedIn()) return;
+    try {
+      const addresses = documentRecords(await services.account.addresses(), 'MyAddresses');
+      if (addresses.length === 0) options.onNoAddress();
+    } catch (error) {
+      services.log('Address check failed', failureDetail(error));
+    }
+  }
+
+  /** The opening load, also run again by pull-to-refresh while there is no auction. */
+  async function load(): Promise<void> {
+    const gen = restart();
+    let details: AuctionDetails | undefined;
+    // The spinner covers the auction request too, so "no auction" never shows before the answer.
+    loading.value = Boolean(options.auctionId);
+    if (options.auctionId) {
+      try {
+        details = documentRecord(await services.auctions.getAuction(options.auctionId), 'AuctionDetails');
+      } catch (error) {
+        services.log('Auction request failed', failureDetail(error));
+      }
+    }
+    if (gen !== generation) return;
+    auction.value = typeof details === 'object' && details !== null ? details : null;
+    loading.value = false;
+    await loadPage(gen);
+    if (gen !== generation) return;
+    refilter();
+    await checkAddresses();
+  }
+
+  async function search(newTerm: string): Promise<void> {
+    fetchingText.value = 'Searching';
+    const changed = newTerm !== term.value;
+    let gen = generation;
+    if (changed) {
+      term.value = newTerm;
+      gen = restart();
+      if (!listView.filtersApplied) options.onNewSearchTerm();
+    }
+    await fill(gen);
+    if (gen === generation) fetchingText.value = '';
+  }
+
+  async function applyFilters(filters: LotFilterObject): Promise<void> {
+    listView.filtersApplied = Object.keys(filters).length > 0;
+    listView.pending = true;
+    localFilters.value = localFiltersFrom(filters);
+    serverFilters.value = serverFiltersFrom(filters);
+    await fill(restart());
+  }
+
+  /**
+   * The list rendered its last row. Should a whole page fail the local
+   * filters, the shown list would not grow and the list would never report
+   * its end again, so pages are fetched until one adds a shown lot.
+   */
+  async function loadMore(end: number): Promise<void> {
+    const query = { end, shownCount: shown.value.length, loading: loading.value, endOfList: endOfList.value };
+    if (!shouldLoadMore(query)) return;
+    const gen = generation;
+    const before = shown.value.length;
+    while (gen === generation && !endOfList.value) {
+      if (!(await loadPage(gen))) return;
+      refilter();
+      if (shown.value.length > before) break;
+    }
+    listView.pending = true;
+  }
+
+  function markAll(): void {
+    applyBidMarks(loaded.value, bids);
+    applyWatchMarks(loaded.value, watchlist);
+  }
+
+  /** Each time the page is shown: a failure leaves the marks and the footer as they were. */
+  async function refreshMarks(): Promise<void> {
+    try {
+      const watchDocument = await services.account.myWatchList();
+      const bidDocument = await services.account.myBids();
+      watchlist = documentRecords(watchDocument, 'MyWatchlist');
+      bids = documentRecords(bidDocument, 'MyBidding');
+    } catch (error) {
+      services.log('Marks could not be refreshed', failureDetail(error));
+      return;
+    }
+    markAll();
+    if (options.showsFooter) signedIn.value = services.account.isSignedIn();
+  }
+
+  /** The search from its first page with the term and filters in force; a page without auction opens again. */
+  async function pullToRefresh(): Promise<void> {
+    if (!hasAuction.value) {
+      void load();
+      return;
+    }
+    await fill(restart());
+    await refreshMarks();
+  }
+
+  function logListView(): void {
+    if (listView.filtersApplied) return;
+    services.submitAnalytics('VIEW_ITEM_LIST_LOTS_PAGE', lastPageLots(shown.value, offset.value));
+  }
+
+  return {
+    auction,
+    loaded,
+    shown,
+    term,
+    serverFilters,
+    localFilters,
+    offset,
+    endOfList,
+    loading,
+    fetchingText,
+    signedIn,
+    hasAuction,
+    load,
+    search,
+    applyFilters,
+    loadMore,
+    refreshMarks,
+    pullToRefresh,
+    /** The rows the list renders, for the lot-status refresh. */
+    lotsIn: (first: number, end: number) => shown.value.slice(first, end),
+    /** The rendered range changed: the status refresh restarts and may log again. */
+    rangeChanged(): void {
+      listView.logged = false;
+    },
+    /** After each lot-status tick. */
+    statusTicked(): void {
+      if (!listView.pending || listView.logged || listView.filtersApplied) return;
+      logListView();
+      listView.logged = true;
+      listView.pending = false;
+    },
+    /** Ten seconds after a search with a new term. */
+    logAfterSearch: logListView,
+    filtersApplied: () => listView.filtersApplied,
+    leave(): void {
+      clearBidOutcomes(loaded.value);
+    },
+  };
+}

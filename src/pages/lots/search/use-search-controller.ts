@@ -1,0 +1,99 @@
+/**
+ * The controller under the search field: "Save Search"/"Saved" for the
+ * field's text and the "Filters" button with its panel. It closes the panel
+ * when its page is hidden: a dialog taken out of the document stops being modal.
+ */
+import { computed, ref, watch } from 'vue';
+import { useRouter } from 'vue-router';
+import { navigate } from '@/app/navigation';
+import { usePageShown } from '@/composables/use-page-lifecycle';
+import { api } from '@/services/api';
+import { diagnostics } from '@/services/diagnostics';
+import { filtersButtonLabel, type LotFilterObject } from './filterObject';
+import { isStorableTerm } from './searchLists';
+import { searchStore } from './searchStore';
+
+export interface SearchControllerProps {
+  /** The field's current text. */
+  term: string;
+  /** Only once a search is applied does the Save Search control show and react. */
+  saveVisible: boolean;
+  auctionId?: string;
+}
+
+export interface SearchControllerEmit {
+  (event: 'apply-filters', filters: LotFilterObject): void;
+  (event: 'open-change', open: boolean): void;
+}
+
+export function useSearchController(props: SearchControllerProps, emit: SearchControllerEmit) {
+  const router = useRouter();
+  const saved = ref(false);
+  const panelOpen = ref(false);
+  const lastFilters = ref<LotFilterObject>({});
+  const filtersLabel = computed(() => filtersButtonLabel(lastFilters.value));
+  // A read that a later read or a tap has overtaken must not set the mark.
+  let generation = 0;
+
+  async function refreshSaved(): Promise<void> {
+    const mine = ++generation;
+    const term = props.term;
+    try {
+      const list = await searchStore.readSaved(api.account.currentUser());
+      if (mine === generation) saved.value = list.includes(term);
+    } catch (error) {
+      diagnostics.log('Saved searches unreadable', error);
+    }
+  }
+
+  watch(() => [props.term, props.saveVisible], () => void refreshSaved(), { immediate: true });
+
+  function setPanel(open: boolean): void {
+    if (panelOpen.value === open) return;
+    panelOpen.value = open;
+    emit('open-change', open);
+  }
+
+  usePageShown(
+    () => void refreshSaved(),
+    () => setPanel(false),
+  );
+
+  async function toggleSaved(): Promise<void> {
+    if (!props.saveVisible) return;
+    if (!api.account.isSignedIn()) {
+      await navigate(router, { name: 'login' });
+      return;
+    }
+    const user = api.account.currentUser();
+    const term = props.term;
+    generation++;
+    try {
+      if (saved.value) {
+        saved.value = false;
+        await searchStore.removeSaved(user, term);
+      } else if (isStorableTerm(term)) {
+        saved.value = true;
+        await searchStore.addSaved(user, term);
+      }
+    } catch (error) {
+      diagnostics.log('Saved searches not stored', error);
+    }
+  }
+
+  function applyFilters(filters: LotFilterObject): void {
+    lastFilters.value = filters;
+    setPanel(false);
+    emit('apply-filters', filters);
+  }
+
+  return {
+    saved,
+    panelOpen,
+    filtersLabel,
+    toggleSaved,
+    toggleFilters: () => setPanel(!panelOpen.value),
+    closeFilters: () => setPanel(false),
+    applyFilters,
+  };
+}

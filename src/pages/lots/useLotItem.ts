@@ -1,0 +1,96 @@
+import { computed, onMounted, ref } from 'vue';
+import { useRouter } from 'vue-router';
+import { navigate } from '@/app/navigation';
+import { currencyFormat } from '@/components/currencyFormat';
+import { placeholderFor, replaceWithPlaceholder } from '@/components/placeholders';
+import { handleSanitizedLinkClick, sanitizeServerHtml } from '@/composables/use-sanitized-html';
+import { api } from '@/services/api';
+import { documentRecord, textOf } from '@/services/clients/replyReading';
+import { diagnostics } from '@/services/diagnostics';
+import { isHttpFailure } from '@/services/http/types';
+import type { JsonText } from '@/types/documents';
+import { readAmount } from './lotListRules';
+import type { LotRow } from './lotRow';
+
+export interface LotItemProps {
+  row: LotRow;
+  /** The my-bid block's label; "My Bid" by default. */
+  myBidLabel?: string;
+  /** The my-bid block's amount; the row's `myBid` by default. */
+  myBidAmount?: JsonText;
+}
+
+function numberOf(text: string): number | undefined {
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** Next bid and premium rate come from the lot's details, fetched each time a summary is created. */
+async function fetchDetails(row: LotRow): Promise<string> {
+  try {
+    const details = documentRecord(await api.auctions.getLotDetails(row.auctionid, row.lotid), 'LotDetails');
+    if (!details) return '';
+    const premium = numberOf(textOf(details.BuyersPremium));
+    const next = numberOf(textOf(details.NextBid));
+    if (premium !== undefined) row.buyersPremium = premium;
+    if (next !== undefined) row.nextbid = next;
+    return textOf(details.AuctionName);
+  } catch (error) {
+    diagnostics.log('Lot details request failed', isHttpFailure(error) ? `status ${error.status}` : error);
+    return '';
+  }
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && String(value).trim() !== '';
+
+export function useLotItem(props: LotItemProps) {
+  const router = useRouter();
+  const auctionName = ref('');
+  onMounted(() => {
+    void fetchDetails(props.row).then((name) => {
+      auctionName.value = name;
+    });
+  });
+
+  const picture = computed(() => (present(props.row.defaultimageurl) ? String(props.row.defaultimageurl) : placeholderFor(props.row.type)));
+  const score = computed(() => (present(props.row.score) && present(props.row.reviewer) ? { score: String(props.row.score), reviewer: String(props.row.reviewer) } : undefined));
+  const origin = computed(() => `${props.row.country ?? ''}, ${props.row.region ?? ''}, ${props.row.subregion ?? ''}. `);
+  const description = computed(() => sanitizeServerHtml(present(props.row.maindescription) ? String(props.row.maindescription) : ''));
+
+  const bid = computed(() => {
+    const hasCurrent = readAmount(props.row.currentbid) !== 0;
+    const amount = currencyFormat.format(hasCurrent ? props.row.currentbid : props.row.openingbid);
+    if (props.row.isOpen === false) return { label: 'Sold', amount };
+    return { label: hasCurrent ? 'Current Bid' : 'Opening Bid', amount };
+  });
+
+  const myBid = computed(() => {
+    if (readAmount(props.row.myBid) === 0) return undefined;
+    return {
+      label: props.myBidLabel ?? 'My Bid',
+      amount: currencyFormat.format(props.myBidAmount ?? props.row.myBid),
+      winning: props.row.winning === true,
+    };
+  });
+
+  const lotPage = computed(() => ({ name: 'lot-details', params: { auctionId: String(props.row.auctionid), lotId: String(props.row.lotid) } }));
+
+  /** A tap anywhere but the watch toggle opens the lot; a description link opens outside the app. */
+  function onTap(event: MouseEvent): void {
+    if (event.defaultPrevented || handleSanitizedLinkClick(event)) return;
+    void navigate(router, lotPage.value);
+  }
+
+  return {
+    picture,
+    onPictureError: (event: Event) => replaceWithPlaceholder(event, props.row.type),
+    score,
+    origin,
+    description,
+    auctionName,
+    bid,
+    myBid,
+    lotPage,
+    onTap,
+  };
+}

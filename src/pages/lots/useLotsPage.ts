@@ -1,0 +1,133 @@
+/**
+ * The lots page of one auction (also shown, without an auction, under the
+ * log-in form): its list, the header that slides away while the user scrolls
+ * down, the refresh of current bids for the rendered rows, pull-to-refresh
+ * and the list-view analytics.
+ */
+import { useEventListener, useTimeoutFn } from '@vueuse/core';
+import { computed, ref, toRaw, useTemplateRef } from 'vue';
+import { useRoute, useRouter } from 'vue-router';
+import { navigate } from '@/app/navigation';
+import { useLotStatusRefresh } from '@/composables/use-lot-status-refresh';
+import { usePageShown } from '@/composables/use-page-lifecycle';
+import { usePageScroller, type RenderedRange } from '@/composables/use-window-virtual-list';
+import { platform } from '@/platform';
+import { analytics } from '@/services/analyticsService';
+import { api } from '@/services/api';
+import { diagnostics } from '@/services/diagnostics';
+import { applyLotStatus } from './lotListRules';
+import { createLotsList } from './lotsList';
+import type { LotFilterObject } from './search/filterObject';
+
+/** The page stays blank this long after it is created. */
+export const BLANK_START_MS = 500;
+/** A search with a new term logs the list view again this long after. */
+export const SEARCH_LOG_DELAY_MS = 10_000;
+
+/** Device ready and the stored session read: only then do sign-in checks mean anything. */
+const whenUsable = (run: () => void) => void platform.whenReady(() => void api.ready.then(run));
+
+export function useLotsPage() {
+  const route = useRoute();
+  const router = useRouter();
+  const routeParam = route.params.auctionId;
+  const auctionId = typeof routeParam === 'string' && routeParam !== '' ? routeParam : undefined;
+  const onLotsRoute = route.name === 'lots';
+
+  const searchLog = useTimeoutFn(() => list.logAfterSearch(), SEARCH_LOG_DELAY_MS, { immediate: false });
+
+  const list = createLotsList(
+    {
+      auctions: api.auctions,
+      account: api.account,
+      submitAnalytics: (type, lots) => void analytics.submit(type, lots.map((lot) => toRaw(lot))),
+      log: (message, detail) => diagnostics.log(message, detail),
+    },
+    {
+      auctionId,
+      showsFooter: onLotsRoute,
+      onNoAddress: () => void navigate(router, { name: 'addresses', extras: { welcome: true } }),
+      onNewSearchTerm: () => searchLog.start(),
+    },
+  );
+
+  const contentShown = ref(false);
+  useTimeoutFn(() => (contentShown.value = true), BLANK_START_MS);
+  whenUsable(() => void list.load());
+
+  let range: RenderedRange = { first: 0, end: 0 };
+  const statusRefresh = useLotStatusRefresh({
+    lots: () => list.lotsIn(range.first, range.end),
+    idOf: (lot) => lot.lotid,
+    apply: applyLotStatus,
+    afterTick: () => list.statusTicked(),
+  });
+
+  function onRange(next: RenderedRange): void {
+    range = next;
+    void list.loadMore(next.end);
+    list.rangeChanged();
+    statusRefresh.restart();
+  }
+
+  const scroller = usePageScroller();
+  const headerHidden = ref(false);
+  const panelOpen = ref(false);
+  let previousOffset = 0;
+
+  const shown = usePageShown(
+    () => {
+      previousOffset = scroller.offset();
+      headerHidden.value = false;
+      whenUsable(() => void list.refreshMarks());
+    },
+    () => {
+      searchLog.stop();
+      list.leave();
+    },
+  );
+
+  // Only two offsets are compared: following the scroll never holds it up.
+  useEventListener(
+    computed(() => (shown.value ? scroller.element() : null)),
+    'scroll',
+    () => {
+      const offset = scroller.offset();
+      headerHidden.value = !panelOpen.value && offset >= previousOffset;
+      previousOffset = offset;
+    },
+    { passive: true },
+  );
+
+  function onOpenChange(open: boolean): void {
+    panelOpen.value = open;
+    if (open) headerHidden.value = false;
+  }
+
+  const listArea = useTemplateRef<HTMLElement>('listArea');
+  const { auction, shown: lots, loading, fetchingText, hasAuction, signedIn } = list;
+
+  return {
+    contentShown,
+    auction,
+    lots,
+    loading,
+    fetchingText,
+    headerHidden,
+    panelOpen,
+    listArea,
+    showLogo: computed(() => !hasAuction.value && !loading.value),
+    showSearch: hasAuction,
+    showSmallHeader: computed(() => hasAuction.value && !loading.value),
+    showEmpty: computed(() => hasAuction.value && !loading.value && lots.value.length === 0),
+    showNoAuction: computed(() => !hasAuction.value && !loading.value),
+    showFooter: computed(() => onLotsRoute && !signedIn.value),
+    onRange,
+    onSearch: (term: string) => void list.search(term),
+    onApplyFilters: (filters: LotFilterObject) => void list.applyFilters(filters),
+    onOpenChange,
+    refresh: () => list.pullToRefresh(),
+    scrollOffset: scroller.offset,
+    openLogin: () => void navigate(router, { name: 'login' }),
+  };
+}
