@@ -111,7 +111,7 @@ describe('LotItem', () => {
     expect(router.currentRoute.value.fullPath).toBe('/auctions/7/lots/11');
 
     await router.push('/');
-    await wrapper.find('.watch-toggle').trigger('click');
+    await wrapper.find('.watch-item').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.name).toBe('login');
   });
