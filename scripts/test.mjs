@@ -73,6 +73,10 @@ step('check (vue-tsc, eslint)', () => {
   if (run('npm', ['run', '--silent', 'check']) !== 0) throw new Error('the check failed');
 });
 
+step('native projects in step with the web app (cap sync)', () => {
+  if (run('node', ['scripts/check-native-sync.mjs']) !== 0) throw new Error('cap sync would fail or change committed files');
+});
+
 step('build', () => {
   if (run(bin('vite'), ['build']) !== 0) throw new Error('the build failed');
 });

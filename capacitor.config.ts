@@ -1,0 +1,56 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
+
+const BRAND = '#B70042';
+
+const config: CapacitorConfig = {
+  appId: 'com.varrelowine.auctions',
+  appName: 'Varrelo Wine Auctions',
+  webDir: 'dist',
+  // The bridge's own logging prints every plugin call with its options and
+  // results, which would put session tokens, the stored credentials and
+  // Authorization headers in the console and the device log.
+  loggingBehavior: 'none',
+  android: {
+    // webContentsDebuggingEnabled is left unset on purpose: Capacitor then
+    // follows the build's debuggable flag, so debug builds can be inspected and
+    // release builds cannot. Setting it here would apply to both.
+    allowMixedContent: false,
+  },
+  ios: {
+    // Safari inspection likewise follows the build: on for Debug (CAPACITOR_DEBUG), off for Release.
+    contentInset: 'never',
+  },
+  server: {
+    // Every service is reached over HTTPS in a release build; the debug-only
+    // network security config is what lets an emulator reach a local server.
+    cleartext: false,
+  },
+  plugins: {
+    SplashScreen: {
+      // The start-up code hides the splash itself, a fixed time after device-ready.
+      launchAutoHide: false,
+      backgroundColor: BRAND,
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+      splashFullScreen: false,
+      splashImmersive: false,
+    },
+    StatusBar: {
+      // The page draws under the status bar and pads itself by the insets.
+      overlaysWebView: true,
+      style: 'DARK',
+      backgroundColor: BRAND,
+    },
+    Keyboard: {
+      // The web view itself shrinks above the keyboard, so fixed footers stay visible.
+      resize: KeyboardResize.Native,
+      resizeOnFullScreen: true,
+    },
+    PushNotifications: {
+      presentationOptions: ['badge', 'sound', 'alert'],
+    },
+  },
+};
+
+export default config;
