@@ -1,0 +1,50 @@
+/**
+ * The two summary tiles. They are loaded when the page is created and at
+ * each pull-to-refresh, not each time the page is shown again; a failed
+ * request leaves what they showed.
+ */
+import { computed, ref, watch } from 'vue';
+import { platform } from '@/platform';
+import { api } from '@/services/api';
+import { documentRecord, textOf } from '@/services/clients/replyReading';
+import { diagnostics } from '@/services/diagnostics';
+import { isHttpFailure } from '@/services/http/types';
+import { useMyBidsContext } from './myBidsContext';
+
+export interface BidSummary {
+  winningCount: string;
+  winningAmount: string;
+  losingCount: string;
+}
+
+export function useMyBidsSummary() {
+  const context = useMyBidsContext();
+  const summary = ref<BidSummary>({ winningCount: '0', winningAmount: '0', losingCount: '0' });
+  let generation = 0;
+
+  async function load(): Promise<void> {
+    const mine = ++generation;
+    try {
+      const record = documentRecord(await api.account.myauctionbidsummary(), 'MyAuctionBidSummary');
+      if (mine !== generation || !record) return;
+      const previous = summary.value;
+      summary.value = {
+        winningCount: textOf(record.WinningCount) || previous.winningCount,
+        winningAmount: textOf(record.WinningAmount) || previous.winningAmount,
+        losingCount: textOf(record.LosingCount) || previous.losingCount,
+      };
+    } catch (error) {
+      diagnostics.log('Bid summary not loaded', isHttpFailure(error) ? `status ${error.status}` : error);
+    }
+  }
+
+  // The session is only known once the host is ready and the stored session has been read.
+  platform.whenReady(() => void api.ready.then(load));
+  watch(context.refreshes, () => void load());
+
+  return {
+    // The amount as the server writes it: no money formatting.
+    winning: computed(() => `${summary.value.winningCount} / $${summary.value.winningAmount}`),
+    outbid: computed(() => summary.value.losingCount),
+  };
+}

@@ -1,0 +1,30 @@
+import { clearBidOutcomes } from '@/pages/lots/lotListRules';
+import { fetchWatchlistRows } from './bidLists';
+import type { DetailsRow } from './bidRows';
+import { LIST_FAILURE, useBidList } from './use-bid-list';
+import { useRenderedStatusRefresh } from './use-rendered-status-refresh';
+
+export type WatchSubList = 'OPEN' | 'CLOSED';
+
+/** The watched lots, still open today or closed. */
+export function useMyWatchList() {
+  const list = useBidList<DetailsRow, WatchSubList>({
+    subLists: ['OPEN', 'CLOSED'],
+    initial: 'OPEN',
+    fetchRows: fetchWatchlistRows,
+    inSubList: (row, subList) => (row.isOpen !== false) === (subList === 'OPEN'),
+    onHidden: clearBidOutcomes,
+  });
+  const status = useRenderedStatusRefresh(() => list.shown.value);
+
+  return {
+    view: list.view,
+    shown: list.shown,
+    current: list.current,
+    listLabel: () => (list.subList.value === 'OPEN' ? 'Open lots' : 'Closed lots'),
+    toggle: list.toggle,
+    retry: () => void list.reload(),
+    onRange: status.onRange,
+    failureText: LIST_FAILURE,
+  };
+}

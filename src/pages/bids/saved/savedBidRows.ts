@@ -1,0 +1,39 @@
+/**
+ * The rows of the Saved Bids tab: each saved bid with its lot's details, one
+ * lot after another in the order the bids were saved, and the watch marks.
+ */
+import { buildRows, type DetailsRow, type FetchLot } from '@/pages/bids/mybids/bidRows';
+import { applyWatchMarks } from '@/pages/lots/lotListRules';
+import type { LotRow } from '@/pages/lots/lotRow';
+import { api } from '@/services/api';
+import { documentRecords } from '@/services/clients/replyReading';
+import { diagnostics } from '@/services/diagnostics';
+import { savedBidStore } from '@/services/savedBidStore';
+import type { JsonText } from '@/types/documents';
+
+export interface SavedBidRow extends DetailsRow {
+  /** The saved amount. */
+  myBid: number;
+}
+
+const getLot: FetchLot = (auctionId, lotId) => api.auctions.getLot(auctionId, lotId);
+
+export async function fetchSavedBidRows(): Promise<SavedBidRow[]> {
+  const entries = await savedBidStore.getSavedBids();
+  const references = entries.map((entry) => ({ AuctionID: entry.auctionid, LotID: entry.lotid, amount: entry.bidamount }));
+  const rows = await buildRows(references, getLot, (row, entry): SavedBidRow => ({ ...row, myBid: entry.amount }));
+  applyWatchMarks(rows, documentRecords(await api.account.myWatchList(), 'MyWatchlist'));
+  return rows;
+}
+
+/**
+ * Removes saved bids from the store, all started together; the store runs
+ * them one after another. The rows have already left the list: a delete that
+ * fails leaves its bid stored, and it comes back at the next load.
+ */
+export function deleteFromStore(rows: readonly Pick<LotRow, 'lotid'>[]): Promise<void> {
+  const deletes = rows.map((row: { lotid: JsonText }) =>
+    savedBidStore.deleteBid(row.lotid).catch((error: unknown) => diagnostics.log('Saved bid not deleted', error)),
+  );
+  return Promise.all(deletes).then(() => undefined);
+}

@@ -1,0 +1,62 @@
+/**
+ * One saved bid's own buttons. Submitting it alone leaves it saved: only
+ * Submit All and the deletes remove saved bids.
+ */
+import { computed, ref, toRaw } from 'vue';
+import { toast } from '@/app/toasts';
+import { useBidSender } from '@/pages/bids/placement/use-bid-sender';
+import { askWithLabels } from '@/pages/bids/placement/use-terms-check';
+import { analytics } from '@/services/analyticsService';
+import { api } from '@/services/api';
+import { diagnostics } from '@/services/diagnostics';
+import { isHttpFailure } from '@/services/http/types';
+import { deleteFromStore, type SavedBidRow } from './savedBidRows';
+import { SAVED_BID_TEXTS as TEXT } from './savedBidTexts';
+
+export interface SavedBidItemEvents {
+  removed(): void;
+  edit(): void;
+}
+
+export function useSavedBidItem(props: { row: SavedBidRow }, events: SavedBidItemEvents) {
+  // The terms check and the bid confirmation, one bid at a time.
+  const sender = useBidSender();
+  const sending = ref(false);
+
+  async function remove(): Promise<void> {
+    if ((await askWithLabels('', TEXT.deleteTitle, [...TEXT.deleteButtons])) !== TEXT.deleteButtons[0]) return;
+    void analytics.submit('REMOVE_FROM_CART', { ...toRaw(props.row) });
+    void deleteFromStore([props.row]);
+    events.removed();
+    toast.clear();
+    toast.success(TEXT.deleted);
+  }
+
+  async function submit(): Promise<void> {
+    if (sending.value) return;
+    const row = props.row;
+    if (!(await sender.askToBid(row.auctionid))) return;
+    sending.value = true;
+    try {
+      // The reply is not read: an accepted request is a submitted bid.
+      await api.account.addBid(row.auctionid, row.lotid, row.myBid);
+    } catch (error) {
+      diagnostics.log('Saved bid not submitted', isHttpFailure(error) ? `status ${error.status}` : error);
+      return;
+    } finally {
+      sending.value = false;
+    }
+    toast.clear();
+    toast.success(TEXT.submitted);
+    void analytics.submit('SEND_REGULAR_BID', { ...toRaw(row) });
+  }
+
+  return {
+    label: TEXT.label,
+    busy: computed(() => sender.busy.value || sending.value),
+    sending,
+    remove,
+    edit: events.edit,
+    submit,
+  };
+}

@@ -1,0 +1,114 @@
+/**
+ * The Saved Bids tab: the saved bids with their lots, Submit All and Delete
+ * All, and the edit sheet of one bid.
+ */
+import { computed, ref, toRaw, type Ref } from 'vue';
+import { toast } from '@/app/toasts';
+import { useTabLoad } from '@/pages/bids/mybids/use-tab-load';
+import { useRenderedStatusRefresh } from '@/pages/bids/mybids/use-rendered-status-refresh';
+import { askWithLabels, useTermsCheck } from '@/pages/bids/placement/use-terms-check';
+import type { LotRow } from '@/pages/lots/lotRow';
+import { analytics } from '@/services/analyticsService';
+import { api } from '@/services/api';
+import { diagnostics } from '@/services/diagnostics';
+import { isHttpFailure } from '@/services/http/types';
+import { deleteFromStore, fetchSavedBidRows, type SavedBidRow } from './savedBidRows';
+import { SAVED_BID_TEXTS as TEXT } from './savedBidTexts';
+
+export type BulkAction = 'idle' | 'asking' | 'submitting';
+
+const plain = (rows: readonly SavedBidRow[]) => rows.map((row) => ({ ...toRaw(row) }));
+
+export function useSavedBids() {
+  const { checkTerms } = useTermsCheck();
+  const rows = ref([]) as Ref<SavedBidRow[]>;
+  const bulk = ref<BulkAction>('idle');
+  const editing = ref<SavedBidRow | null>(null);
+
+  const tab = useTabLoad({
+    fetch: fetchSavedBidRows,
+    apply(built) {
+      rows.value = built;
+      void analytics.submit('VIEW_ITEM_LIST_MYBIDS_PAGE', plain(built));
+    },
+    failureText: TEXT.notLoaded,
+    onHidden: () => (editing.value = null),
+  });
+  const status = useRenderedStatusRefresh(() => rows.value);
+
+  function empty(): void {
+    rows.value = [];
+    editing.value = null;
+  }
+
+  async function submitAll(): Promise<void> {
+    const first = rows.value[0];
+    if (!first || bulk.value !== 'idle') return;
+    bulk.value = 'asking';
+    try {
+      // Only the first row's auction: one acceptance covers the lot of them.
+      if (!(await checkTerms(first.auctionid))) return;
+      if ((await askWithLabels('', TEXT.submitAllTitle, [...TEXT.submitAllButtons])) !== TEXT.submitAllButtons[0]) return;
+      bulk.value = 'submitting';
+      const sent = [...rows.value];
+      const results = await Promise.allSettled(sent.map((row) => api.account.addBid(row.auctionid, row.lotid, row.myBid)));
+      const failures = results.filter((result) => result.status === 'rejected');
+      if (failures.length > 0) {
+        for (const failure of failures) {
+          const reason: unknown = failure.reason;
+          diagnostics.log('Saved bid not submitted', isHttpFailure(reason) ? `status ${reason.status}` : reason);
+        }
+        toast.clear();
+        toast.error(TEXT.notAllSubmitted);
+        return;
+      }
+      void analytics.submit('SUBMIT_ALL_BIDS', plain(sent));
+      void deleteFromStore(sent);
+      empty();
+      toast.clear();
+      toast.success(TEXT.allSubmitted);
+    } finally {
+      bulk.value = 'idle';
+    }
+  }
+
+  async function deleteAll(): Promise<void> {
+    if (rows.value.length === 0 || bulk.value !== 'idle') return;
+    bulk.value = 'asking';
+    try {
+      if ((await askWithLabels('', TEXT.deleteAllTitle, [...TEXT.deleteAllButtons])) !== TEXT.deleteAllButtons[0]) return;
+      const removed = [...rows.value];
+      void analytics.submit('REMOVE_ALL_FROM_CART', plain(removed));
+      void deleteFromStore(removed);
+      empty();
+      toast.success(TEXT.allDeleted);
+    } finally {
+      bulk.value = 'idle';
+    }
+  }
+
+  const view = computed(() => {
+    if (tab.state.value === 'loading') return 'loading';
+    if (tab.state.value === 'failed') return 'failed';
+    return rows.value.length === 0 ? 'empty' : 'rows';
+  });
+
+  return {
+    rows,
+    view,
+    submitting: computed(() => bulk.value === 'submitting'),
+    busy: computed(() => bulk.value !== 'idle'),
+    submitAllText: computed(() => (bulk.value === 'submitting' ? 'Submitting Bids' : `Submit All (${rows.value.length})`)),
+    editing,
+    // The list is handed these rows and gives each back as a plain lot row.
+    asSaved: (lot: LotRow) => lot as SavedBidRow,
+    onRange: status.onRange,
+    submitAll,
+    deleteAll,
+    retry: () => void tab.load(),
+    edit: (row: SavedBidRow) => (editing.value = row),
+    closeEdit: () => (editing.value = null),
+    removeRow: (row: SavedBidRow) => (rows.value = rows.value.filter((kept) => String(kept.lotid) !== String(row.lotid))),
+    failureText: TEXT.notLoaded,
+  };
+}
