@@ -19,8 +19,9 @@ import { CHROMIUM_ARGS } from '../e2e/chromium.mjs';
 import { ROOT, startLocalServer } from '../e2e/localServer.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 
-/** What the cold start waits for in the app. Moves to the first auction card once the home page shows one. */
+/** What the cold starts wait for in the app: the frame's tab bar, then the home page's first auction card. */
 export const APP_FIRST_RENDER_SELECTOR = 'nav[aria-label="Main"]';
+export const APP_FIRST_CARD_SELECTOR = '.auction-card';
 const BASELINE_FIRST_RENDER_SELECTOR = '#auctions li';
 const BASELINE_PATH = '/__bench/baseline.html';
 
@@ -104,20 +105,23 @@ async function firstRenderMs(browser, url, selector) {
   }
 }
 
-async function coldStart({ serverUrl }) {
+/** Cold start of the app to the element `selector`, against the bare page. */
+const coldStartTo = (selector) => async ({ serverUrl }) => coldStart(serverUrl, selector);
+
+async function coldStart(serverUrl, selector) {
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS] });
   try {
     // The start page itself, so the redirect to the home route is part of the figure.
     const appUrl = `${serverUrl}/`;
     const baselineUrl = `${serverUrl}${BASELINE_PATH}`;
     // One unmeasured load of each warms the server's routes and the disk cache.
-    await firstRenderMs(browser, appUrl, APP_FIRST_RENDER_SELECTOR);
+    await firstRenderMs(browser, appUrl, selector);
     await firstRenderMs(browser, baselineUrl, BASELINE_FIRST_RENDER_SELECTOR);
     const app = [];
     const baseline = [];
     // Alternating keeps a drift of the machine's speed from favouring either page.
     for (let runIndex = 0; runIndex < COLD_START_RUNS; runIndex += 1) {
-      app.push(await firstRenderMs(browser, appUrl, APP_FIRST_RENDER_SELECTOR));
+      app.push(await firstRenderMs(browser, appUrl, selector));
       baseline.push(await firstRenderMs(browser, baselineUrl, BASELINE_FIRST_RENDER_SELECTOR));
     }
     const appMs = median(app);
@@ -127,7 +131,7 @@ async function coldStart({ serverUrl }) {
       value: ratio,
       ok: ratio <= COLD_START_BUDGET_RATIO,
       text: `app ${appMs.toFixed(0)} ms / baseline ${baselineMs.toFixed(0)} ms = ${ratio.toFixed(2)}x`,
-      detail: { selector: APP_FIRST_RENDER_SELECTOR, appMs, baselineMs, appRunsMs: app, baselineRunsMs: baseline },
+      detail: { selector: selector, appMs, baselineMs, appRunsMs: app, baselineRunsMs: baseline },
     };
   } finally {
     await browser.close();
@@ -152,9 +156,89 @@ async function xmlConversion() {
   };
 }
 
+const LIST_LOTS = 1000;
+const LIST_ROW_BUDGET = 40;
+const LIST_AUCTION_ID = '512';
+
+/**
+ * The lots page with 1,000 loaded lots: the search replies are stood in for by
+ * pages cut from the seeded auction (ids made unique), so the list really
+ * holds 1,000 rows; then the rows in the DOM are counted and the next
+ * lot-status request is compared with the rendered rows.
+ */
+async function lotsListWindow({ serverUrl }) {
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], hasTouch: true, isMobile: true, baseURL: serverUrl });
+  try {
+    const seedLots = [];
+    for (let offset = 0; ; offset += 50) {
+      const reply = await fetch(`${serverUrl}/iauctions/search/${LIST_AUCTION_ID};;${offset};50`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      const page = (await reply.json()).value;
+      if (!Array.isArray(page) || page.length === 0) break;
+      seedLots.push(...page);
+    }
+    if (seedLots.length === 0) throw new Error('the seeded auction has no lots');
+    const page = await context.newPage();
+    await page.route(/\/iauctions\/search\//, async (route) => {
+      const [, offsetText, limitText] = /;[^;]*;(\d+);(\d+)$/.exec(decodeURIComponent(new URL(route.request().url()).pathname)) ?? [];
+      const offset = Number(offsetText ?? 0);
+      const limit = Number(limitText ?? 20);
+      const value = [];
+      for (let index = offset; index < Math.min(offset + limit, LIST_LOTS); index += 1) {
+        const lot = seedLots[index % seedLots.length];
+        value.push({ ...lot, lotid: `${lot.lotid}${String(index).padStart(4, '0')}`, lotnumber: String(index + 1) });
+      }
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ value }) });
+    });
+    const statusBodies = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/lotstatus/')) statusBodies.push(request.postData() ?? '');
+    });
+    await page.goto(`/#/lots/${LIST_AUCTION_ID}`);
+    await page.waitForSelector('[data-lotid]');
+    let loaded = 0;
+    for (let attempt = 0; attempt < 400 && loaded < LIST_LOTS; attempt += 1) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(60);
+      loaded = await page.evaluate(() => {
+        const numbers = [...document.querySelectorAll('[data-lotid]')].map((row) =>
+          Number(/Lot (\d+)/.exec(row.textContent ?? '')?.[1] ?? 0),
+        );
+        return Math.max(0, ...numbers);
+      });
+    }
+    if (loaded < LIST_LOTS) throw new Error(`only ${loaded} lots were reached by scrolling`);
+    await page.waitForTimeout(500);
+    const rendered = await page.evaluate(() => [...document.querySelectorAll('[data-lotid]')].map((row) => row.getAttribute('data-lotid')));
+    const before = statusBodies.length;
+    // The refresh ticks every 10 s; the next tick names the rows now rendered.
+    const deadline = Date.now() + 15_000;
+    while (statusBodies.length === before && Date.now() < deadline) await page.waitForTimeout(200);
+    if (statusBodies.length === before) throw new Error('no lot-status request after scrolling');
+    const ids = String(JSON.parse(statusBodies.at(-1)).id ?? '').split(',').filter(Boolean);
+    const onlyRendered = ids.length > 0 && ids.every((id) => rendered.includes(id));
+    return {
+      value: rendered.length,
+      ok: rendered.length <= LIST_ROW_BUDGET && onlyRendered,
+      text: `${rendered.length} rows in the DOM; lot status names ${ids.length} ids, ${onlyRendered ? 'all rendered' : 'NOT only rendered rows'}`,
+      detail: { loadedLots: loaded, renderedRows: rendered.length, statusIds: ids.length, onlyRendered },
+    };
+  } finally {
+    await context.close();
+    await browser.close();
+  }
+}
+
 const MEASUREMENTS = [
   { name: 'start-route JavaScript', budget: '≤ 150 kB gzip', measure: startRouteJavaScript },
-  { name: 'cold start to first render (Pixel 7, 4x CPU)', budget: '≤ 1.5x baseline', measure: coldStart },
+  { name: 'cold start to the frame (Pixel 7, 4x CPU)', budget: '≤ 1.5x baseline', measure: coldStartTo(APP_FIRST_RENDER_SELECTOR) },
+  { name: 'cold start to the first auction card (Pixel 7, 4x CPU)', budget: '≤ 1.5x baseline', measure: coldStartTo(APP_FIRST_CARD_SELECTOR) },
+  { name: 'lots list with 1,000 loaded lots', budget: `≤ ${LIST_ROW_BUDGET} rows, status ids = rendered rows`, measure: lotsListWindow },
   { name: 'xml2json of a 1 MB reply', budget: '≤ 1.3x bare parser', measure: xmlConversion },
 ];
 
@@ -166,7 +250,9 @@ async function main() {
 
   const figures = [];
   try {
-    for (const { name, budget, measure } of MEASUREMENTS) {
+    // `npm run bench -- lots` runs only the measurements whose name contains "lots".
+    const only = process.argv[2]?.toLowerCase();
+    for (const { name, budget, measure } of MEASUREMENTS.filter((entry) => !only || entry.name.toLowerCase().includes(only))) {
       let figure;
       try {
         const outcome = await measure({ serverUrl: server.url });
