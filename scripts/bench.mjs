@@ -183,10 +183,12 @@ async function lotsListWindow({ serverUrl }) {
     }
     if (seedLots.length === 0) throw new Error('the seeded auction has no lots');
     const page = await context.newPage();
+    let served = 0;
     await page.route(/\/iauctions\/search\//, async (route) => {
       const [, offsetText, limitText] = /;[^;]*;(\d+);(\d+)$/.exec(decodeURIComponent(new URL(route.request().url()).pathname)) ?? [];
       const offset = Number(offsetText ?? 0);
       const limit = Number(limitText ?? 20);
+      served = Math.max(served, Math.min(offset + limit, LIST_LOTS));
       const value = [];
       for (let index = offset; index < Math.min(offset + limit, LIST_LOTS); index += 1) {
         const lot = seedLots[index % seedLots.length];
@@ -200,18 +202,12 @@ async function lotsListWindow({ serverUrl }) {
     });
     await page.goto(`/#/lots/${LIST_AUCTION_ID}`);
     await page.waitForSelector('[data-lotid]');
-    let loaded = 0;
-    for (let attempt = 0; attempt < 400 && loaded < LIST_LOTS; attempt += 1) {
+    for (let attempt = 0; attempt < 600 && served < LIST_LOTS; attempt += 1) {
       await page.mouse.move(200, 500);
       await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(60);
-      loaded = await page.evaluate(() => {
-        const numbers = [...document.querySelectorAll('[data-lotid]')].map((row) =>
-          Number(/Lot (\d+)/.exec(row.textContent ?? '')?.[1] ?? 0),
-        );
-        return Math.max(0, ...numbers);
-      });
     }
+    const loaded = served;
     if (loaded < LIST_LOTS) throw new Error(`only ${loaded} lots were reached by scrolling`);
     await page.waitForTimeout(500);
     const rendered = await page.evaluate(() => [...document.querySelectorAll('[data-lotid]')].map((row) => row.getAttribute('data-lotid')));
