@@ -4,7 +4,6 @@
  * behaviours, shared widgets and error reporter, then the router, then mount.
  * Whatever needs the device host waits for its readiness.
  */
-import 'vue-sonner/style.css';
 import '@/styles/tokens.css';
 import '@/styles/base.css';
 import '@/styles/transitions.css';
@@ -45,10 +44,12 @@ onUnauthorized(() => void router.push({ name: 'login' }));
 
 app.mount('#app');
 
-// The rest of the start pages arrive once the first screen is up, while the browser is idle.
+// The rest of the start pages arrive once the first screen has had its data, while the browser is
+// idle: compiling them earlier would hold back the home page's first cards.
+const START_PAGES_DELAY_MS = 1500;
 void router.isReady().then(() => {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-  whenIdle(() => void preloadStartPages(), { timeout: 1500 });
+  window.setTimeout(() => whenIdle(() => void preloadStartPages(), { timeout: 1500 }), START_PAGES_DELAY_MS);
 });
 
 void onDeviceReady(platform, startUp);

@@ -1,19 +1,34 @@
 /**
  * The one toast service of the app. Toasts carry text only: no icon, no
- * progress bar. The Toaster that shows them is mounted by the application root.
+ * progress bar. The toast library is loaded beside the first screen, not in
+ * it: calls made before its Toaster is mounted wait for it, in order.
  */
-import { toast as sonner, type ToasterProps } from 'vue-sonner';
+import type { ToasterProps, toast as SonnerToast } from 'vue-sonner';
+
+type Sonner = typeof SonnerToast;
+
+let mounted: (sonner: Sonner) => void = () => {};
+const sonnerReady = new Promise<Sonner>((resolve) => (mounted = resolve));
+
+/** Called by the application root's Toaster once it can show toasts. */
+export function toasterMounted(sonner: Sonner): void {
+  mounted(sonner);
+}
+
+function whenReady(show: (sonner: Sonner) => void): void {
+  void sonnerReady.then(show);
+}
 
 export const toast = {
   success(text: string): void {
-    sonner.success(text);
+    whenReady((sonner) => sonner.success(text));
   },
   error(text: string): void {
-    sonner.error(text);
+    whenReady((sonner) => sonner.error(text));
   },
   /** Dismisses every toast on screen. */
   clear(): void {
-    sonner.dismiss();
+    whenReady((sonner) => sonner.dismiss());
   },
 };
 
