@@ -45,6 +45,18 @@ export interface AppConfig {
     email: string;
     phone: string;
     website: string;
+    /** Telephone numbers: bare digits, or the readable form of a number with its country code. */
+    fax: string;
+    storagePhone: string;
+    overseasPhone: string;
+    /** Map links of the head office, the storage facility and the overseas office. */
+    headOfficeMapUrl: string;
+    storageMapUrl: string;
+    overseasMapUrl: string;
+    /** Pages of the web site the help pages link to. */
+    shippingFaqUrl: string;
+    storagePageUrl: string;
+    retailInventoryUrl: string;
   };
 }
 
@@ -66,5 +78,14 @@ export const config: AppConfig = {
     email: text('VITE_CONTACT_EMAIL', 'info@varrelowine.example'),
     phone: text('VITE_CONTACT_PHONE', '8005550123'),
     website: text('VITE_CONTACT_WEBSITE', 'https://www.varrelowine.example'),
+    fax: text('VITE_CONTACT_FAX', '9495550148'),
+    storagePhone: text('VITE_CONTACT_STORAGE_PHONE', '9095550162'),
+    overseasPhone: text('VITE_CONTACT_OVERSEAS_PHONE', '(+852) 2555-0188'),
+    headOfficeMapUrl: text('VITE_CONTACT_HEAD_OFFICE_MAP_URL', 'https://www.varrelowine.example/visit/irvine'),
+    storageMapUrl: text('VITE_CONTACT_STORAGE_MAP_URL', 'https://www.varrelowine.example/visit/ontario'),
+    overseasMapUrl: text('VITE_CONTACT_OVERSEAS_MAP_URL', 'https://www.varrelowine.example/visit/hong-kong'),
+    shippingFaqUrl: text('VITE_CONTACT_SHIPPING_FAQ_URL', 'https://www.varrelowine.example/shipping-faq'),
+    storagePageUrl: text('VITE_CONTACT_STORAGE_PAGE_URL', 'https://www.varrelowine.example/storage'),
+    retailInventoryUrl: text('VITE_CONTACT_RETAIL_INVENTORY_URL', 'https://www.varrelowine.example/retail'),
   },
 };
