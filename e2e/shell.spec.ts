@@ -175,13 +175,16 @@ test.describe('slide direction', () => {
     to: string | 'back';
     direction: 'forward' | 'backward';
     lands?: string;
+    /** The page's heading, or a text it shows: once there, the router has finished this step (lazy pages load first). */
+    heading?: string;
+    shows?: string;
   }
   const journeys: { name: string; start: string; steps: Step[] }[] = [
     {
       name: 'into a lots page and back',
       start: '/lots-home',
       steps: [
-        { to: '/lots/15', direction: 'forward' },
+        { to: '/lots/15', direction: 'forward', shows: 'No active auction at the moment' },
         { to: 'back', direction: 'backward', lands: '/lots-home' },
       ],
     },
@@ -189,7 +192,7 @@ test.describe('slide direction', () => {
       name: 'between equal positions',
       start: '/lots-home',
       steps: [
-        { to: '/my-bids', direction: 'forward' },
+        { to: '/my-bids', direction: 'forward', heading: 'My Bids' },
         { to: '/lots/15', direction: 'backward' },
       ],
     },
@@ -197,9 +200,9 @@ test.describe('slide direction', () => {
       name: 'down the settings pages',
       start: '/settings',
       steps: [
-        { to: '/settings/faq', direction: 'forward' },
-        { to: '/settings/contactus', direction: 'backward' },
-        { to: '/settings', direction: 'backward' },
+        { to: '/settings/faq', direction: 'forward', heading: 'FAQ' },
+        { to: '/settings/contactus', direction: 'backward', heading: 'Contact Us' },
+        { to: '/settings', direction: 'backward', heading: 'Settings' },
       ],
     },
   ];
@@ -213,6 +216,8 @@ test.describe('slide direction', () => {
         else await page.evaluate((path) => (window.location.hash = `#${path}`), step.to);
         await expect(page).toHaveURL(atPath(step.lands ?? step.to));
         await expect(frame(page)).toHaveAttribute('data-slide-direction', step.direction);
+        if (step.heading) await expect(page.getByRole('heading', { level: 1, name: step.heading })).toBeVisible();
+        if (step.shows) await expect(page.getByText(step.shows)).toBeVisible();
       }
     });
   }
