@@ -33,7 +33,10 @@ export interface AppConfig {
   oauthConsumerKey: string;
   oauthTimestamp: string;
   oauthNonce: string;
-  /** Push hub (Notification Hubs) connection string, hub name and brand tag. The key inside is a secret. */
+  /**
+   * Push hub (Notification Hubs) connection string, hub name and brand tag. The key inside is a
+   * secret, so the connection string has no default: registration at the hub is off when it is empty.
+   */
   pushHubConnectionString: string;
   pushHubName: string;
   pushHubTag: string;

@@ -9,6 +9,8 @@ import { platform } from '@/platform';
 import { createGeneralClient } from '@/services/http/generalClient';
 import { createHttpTransport } from '@/services/http/httpTransport';
 import type { HttpClient } from '@/services/http/types';
+import { createNotificationHub } from '@/services/notificationHub';
+import { createPushRegistration } from '@/services/pushRegistration';
 import { sendWithRetries } from '@/services/sendWithRetries';
 import { Session } from '@/services/session';
 import { createAccountClient } from './clients/account';
@@ -48,6 +50,19 @@ const session = new Session({
   oauth: { consumerKey: config.oauthConsumerKey, timestamp: config.oauthTimestamp, nonce: config.oauthNonce },
 });
 
+// The hub is reached through the general client everywhere, without the 401 hook: it is not the main web service.
+const pushRegistration = createPushRegistration({
+  platform,
+  hub: config.pushHubConnectionString
+    ? createNotificationHub({
+        http: createGeneralClient({ mainServiceUrl: config.mainServiceUrl, platform }),
+        connectionString: config.pushHubConnectionString,
+        hubName: config.pushHubName,
+        tag: config.pushHubTag,
+      })
+    : undefined,
+});
+
 const account = createAccountClient({
   http,
   session,
@@ -55,6 +70,7 @@ const account = createAccountClient({
   preferences: platform.preferences,
   deviceId: getUuid,
   disconnectEngine: () => engineDisconnect(),
+  registerAtPushHub: (deviceId) => pushRegistration.registerAtPushHub(deviceId),
 });
 
 export const api = {

@@ -1,0 +1,97 @@
+/**
+ * The notification preferences: two tabs of switches, each loaded from the
+ * web service when the page is shown and on every change of tab. A change is
+ * saved at once, but only once a load has found the user's record: before
+ * that the switches show defaults, and saving those would overwrite the
+ * user's real choices. Nothing on this page tells the user about a failure.
+ */
+import { computed, reactive, ref, useId } from 'vue';
+import { usePageShown } from '@/composables/use-page-lifecycle';
+import { platform } from '@/platform';
+import { api } from '@/services/api';
+import { diagnostics } from '@/services/diagnostics';
+import { isHttpFailure } from '@/services/http/types';
+import { defaultSwitches, facilityRecord, switchDocument, TAB_LABELS, withRecord, type NoticeSwitch, type NoticeTab } from './noticeSwitches';
+
+export type LoadStatus = 'idle' | 'loading';
+
+const TABS: readonly NoticeTab[] = ['EMAIL', 'PUSH'];
+
+function failureSummary(error: unknown): string {
+  if (isHttpFailure(error)) return error.status === 0 ? 'no answer' : `status ${error.status}`;
+  return error instanceof Error ? error.message : 'unknown error';
+}
+
+export function useNotificationsPage() {
+  const tab = ref<NoticeTab>('EMAIL');
+  const switches = reactive<Record<NoticeTab, NoticeSwitch[]>>({ EMAIL: defaultSwitches('EMAIL'), PUSH: defaultSwitches('PUSH') });
+  const firstLoadDone = ref(false);
+  const status = ref<LoadStatus>('idle');
+  let savingOnChange = false;
+  // Only the latest load may set the switches: an older answer may belong to the other tab.
+  let loadNumber = 0;
+  // Saves go out one after another, so the service ends with the last choice.
+  let saves: Promise<void> = Promise.resolve();
+
+  async function load(which: NoticeTab): Promise<void> {
+    const number = ++loadNumber;
+    savingOnChange = false;
+    status.value = 'loading';
+    try {
+      await platform.whenReady();
+      const document = which === 'EMAIL' ? await api.account.getMyNoticeOptions() : await api.account.getMyAppNoticeOptions();
+      if (number !== loadNumber) return;
+      const record = facilityRecord(document, which);
+      if (record === 'invalid') {
+        diagnostics.log('The notice options answer is not a notice options document');
+        return;
+      }
+      if (record !== undefined) {
+        switches[which] = withRecord(switches[which], record, which);
+        savingOnChange = true;
+      }
+      firstLoadDone.value = true;
+    } catch (error) {
+      if (number === loadNumber) diagnostics.log('Loading the notice options failed:', failureSummary(error));
+    } finally {
+      if (number === loadNumber) status.value = 'idle';
+    }
+  }
+
+  function choose(next: NoticeTab): void {
+    if (next === tab.value) return;
+    tab.value = next;
+    void load(next);
+  }
+
+  function save(which: NoticeTab, xml: string): void {
+    const send = which === 'EMAIL' ? api.account.saveMyNoticeOptions : api.account.saveMyAppNoticeOptions;
+    saves = saves
+      .then(() => send(xml))
+      .then(
+        () => {},
+        (error: unknown) => diagnostics.log('Saving the notice options failed:', failureSummary(error)),
+      );
+  }
+
+  function change(name: string, on: boolean): void {
+    const which = tab.value;
+    switches[which] = switches[which].map((entry) => (entry.name === name ? { ...entry, on } : entry));
+    if (savingOnChange) save(which, switchDocument(switches[which]));
+  }
+
+  usePageShown(() => void load(tab.value));
+
+  const ids = { tabs: useId(), panel: useId() };
+
+  return {
+    ids,
+    tabs: TABS.map((value) => ({ value, label: TAB_LABELS[value] })),
+    tab,
+    rows: computed(() => switches[tab.value]),
+    firstLoadDone,
+    loading: computed(() => status.value === 'loading'),
+    choose,
+    change,
+  };
+}
