@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './account/routes.ts';
 import { registerAuctionRoutes } from './auctions/routes.ts';
 import { createClock, type ServerContext } from './context.ts';
+import { attachLiveEngine } from './engine/index.ts';
 import { registerTestControl } from './control.ts';
 import { registerHistoryRoutes } from './history.ts';
 import { registerLotStatusRoutes } from './lotStatus.ts';
@@ -86,6 +87,7 @@ export async function buildServer(options: BuildOptions): Promise<{ app: Fastify
 
   // The live-auction engine (Socket.IO) attaches here, to app.server, once it exists:
   // it shares `ctx` with the history above, and its test messages join the control surface.
+  attachLiveEngine(app, ctx);
 
   return { app, ctx };
 }
