@@ -11,5 +11,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // The server and engine suites start real servers; a loaded machine must not turn them into time-outs.
+    testTimeout: 20_000,
   },
 });

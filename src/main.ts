@@ -18,7 +18,7 @@ import { onUnauthorized } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
 
 /** Steps of other modules that run once the device is ready: the transport's readiness, the failed-address retry. */
-const startUp: StartUpTask[] = [];
+const startUp: StartUpTask[] = [() => import('@/services/failedAddressRetry').then((retry) => retry.retryFailedAddressesAtStart())];
 
 /** Widgets every page may use without importing them: pull-to-refresh, the virtual list, the image carousel. */
 const globalWidgets: Plugin[] = [];

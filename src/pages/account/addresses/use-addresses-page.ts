@@ -1,0 +1,94 @@
+import { ref, shallowRef } from 'vue';
+import { useRouter } from 'vue-router';
+import { navigate, useNavigationExtras } from '@/app/navigation';
+import { toast } from '@/app/toasts';
+import { usePageShown } from '@/composables/use-page-lifecycle';
+import { fetchCountries } from '@/pages/account/forms/use-countries';
+import { api } from '@/services/api';
+import { documentRecord, documentRecords, textOf } from '@/services/clients/replyReading';
+import { diagnostics } from '@/services/diagnostics';
+import { failedAddressStore, type QueuedAddress } from '@/services/failedAddressStore';
+import type { Country } from '@/types/countries';
+import { cardFromQueued, cardFromRecord, orderCards, type AddressCard } from './addressCards';
+import { RETURN_FLAGS, welcomeText } from './addressTexts';
+
+export type AddressListStatus = 'loading' | 'ready' | 'failed';
+
+async function queuedAddresses(): Promise<QueuedAddress[]> {
+  try {
+    return await failedAddressStore.getFailedAddresses();
+  } catch (error) {
+    // The server's addresses are still worth showing without the queue.
+    diagnostics.log('The failed-address queue could not be read', error);
+    return [];
+  }
+}
+
+export function useAddressesPage() {
+  const router = useRouter();
+  const { getExtra, removeExtra } = useNavigationExtras();
+  const cards = ref<AddressCard[]>([]);
+  const status = ref<AddressListStatus>('loading');
+
+  const countries = shallowRef<readonly Country[]>([]);
+  // Only the queued cards need country names; without the list they read "N/A".
+  const countriesFetched = fetchCountries()
+    .then((list) => void (countries.value = list))
+    .catch((error: unknown) => diagnostics.log('Countries could not be fetched', error));
+
+  // Only the newest load may fill the list: a page shown again, or a reload, overtakes an older one.
+  let latest = 0;
+  async function load(): Promise<void> {
+    const mine = ++latest;
+    if (status.value === 'failed') status.value = 'loading';
+    try {
+      const reply = await api.account.addresses();
+      const stored = orderCards(documentRecords(reply, 'MyAddresses').map(cardFromRecord));
+      await countriesFetched;
+      const waiting = (await queuedAddresses()).map((entry) => cardFromQueued(entry, countries.value));
+      if (mine !== latest) return;
+      cards.value = [...stored, ...waiting];
+      status.value = 'ready';
+    } catch {
+      if (mine === latest) status.value = 'failed';
+    }
+  }
+
+  async function welcome(): Promise<void> {
+    try {
+      const info = documentRecord(await api.account.myInfo(), 'MyAccountInfo');
+      toast.success(welcomeText(textOf(info?.FirstName)));
+    } catch (error) {
+      diagnostics.log('Account info for the welcome could not be fetched', error);
+    }
+  }
+
+  usePageShown(() => {
+    toast.clear();
+    for (const { flag, text } of RETURN_FLAGS) {
+      if (!getExtra(flag)) continue;
+      toast.success(text);
+      removeExtra(flag);
+    }
+    if (getExtra('welcome')) {
+      removeExtra('welcome');
+      void welcome();
+    }
+    void load();
+  });
+
+  function removeCard(card: AddressCard): void {
+    cards.value = cards.value.filter((other) => other !== card);
+  }
+
+  const cardKey = (card: AddressCard, index: number) => (card.queued ? `queued-${index}` : `address-${card.id}`);
+
+  return {
+    cards,
+    status,
+    load,
+    removeCard,
+    cardKey,
+    back: () => void navigate(router, { name: 'settings' }),
+  };
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createFailedAddressStore, parseQueue, serializeQueue } from './failedAddressStore';
+import { queued, slowStore } from './failedAddressStore.test-support';
+import { createFailedAddressRetry, SOME_ITEMS_LEFT } from './failedAddressRetry';
+
+vi.mock('@/services/api', () => ({ api: {} }));
+vi.mock('@/platform', () => ({ platform: {} }));
+
+const ACCEPTED = 'C.AddAddressItem: Succeeded. Return ID =  4711';
+const KEY = 'demo_failed_addresses';
+
+/** The server answers by city: a reply text, or a failed request. */
+function setUp(cities: string[], replies: Record<string, string | Error>) {
+  const preferences = slowStore({ [KEY]: serializeQueue(cities.map((city) => queued(city))) });
+  const store = createFailedAddressStore({ preferences, currentUser: () => 'demo' });
+  const sent: string[] = [];
+  const addAddress = vi.fn(async (xml: string) => {
+    const city = /<City>(.*?)<\/City>/.exec(xml)?.[1] ?? '';
+    sent.push(city);
+    const reply = replies[city] ?? 'Invalid address';
+    if (reply instanceof Error) throw reply;
+    return reply;
+  });
+  const pass = createFailedAddressRetry({ store, addAddress });
+  const left = () => parseQueue(preferences.data.get(KEY) ?? null).map((entry) => entry.City);
+  return { pass, sent, left, preferences, store, addAddress };
+}
+
+describe('tryAddFailedAddresses', () => {
+  it('keeps the refused addresses in their order and fails with "some items left"', async () => {
+    const { pass, sent, left } = setUp(['Paris', 'Lyon', 'Nice'], { Lyon: ACCEPTED });
+    await expect(pass()).rejects.toThrow(SOME_ITEMS_LEFT);
+    expect(sent).toEqual(['Paris', 'Lyon', 'Nice']);
+    expect(left()).toEqual(['Paris', 'Nice']);
+  });
+
+  it('removes the key once every address went through', async () => {
+    const { pass, preferences } = setUp(['Paris', 'Lyon'], { Paris: ACCEPTED, Lyon: ACCEPTED });
+    await expect(pass()).resolves.toBe('finished');
+    expect(preferences.data.has(KEY)).toBe(false);
+  });
+
+  it('sends each address as its stored document', async () => {
+    const { pass, addAddress } = setUp(['Paris'], { Paris: ACCEPTED });
+    await pass();
+    expect(addAddress).toHaveBeenCalledWith(serializeQueue([queued('Paris')]));
+  });
+
+  it('stops at a failed request, keeping that address and the ones after it', async () => {
+    const down = Object.assign(new Error('down'), { status: 503 });
+    const { pass, sent, left } = setUp(['Paris', 'Lyon', 'Nice'], { Paris: ACCEPTED, Lyon: down, Nice: ACCEPTED });
+    await expect(pass()).rejects.toBe(down);
+    expect(sent).toEqual(['Paris', 'Lyon']);
+    expect(left()).toEqual(['Lyon', 'Nice']);
+  });
+
+  it('ends with "no data" for an empty queue', async () => {
+    const { pass, addAddress, preferences } = setUp([], {});
+    preferences.data.set(KEY, '');
+    await expect(pass()).resolves.toBe('no data');
+    expect(addAddress).not.toHaveBeenCalled();
+    expect(preferences.data.has(KEY)).toBe(false);
+  });
+
+  it('keeps an address queued while the pass runs', async () => {
+    const { pass, store, left } = setUp(['Paris'], { Paris: ACCEPTED });
+    const running = pass();
+    await store.appendFailedAddress(queued('Lille'));
+    await expect(running).resolves.toBe('finished');
+    expect(left()).toEqual(['Lille']);
+  });
+});
