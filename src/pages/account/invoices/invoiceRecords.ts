@@ -1,0 +1,40 @@
+/**
+ * What the invoices page makes of the invoice list: the most recent ones it
+ * shows, whether the web site holds more, and how an entry reads.
+ */
+import { lotEndTime } from '@/pages/bids/mybids/activeLotRule';
+import { documentRecords } from '@/services/clients/replyReading';
+import type { MyInvoice, MyInvoicesDocument } from '@/types/account';
+
+/** Older invoices are reviewed on the auction house's web site. */
+export const INVOICE_LIMIT = 19;
+
+export const AWAITING_PAYMENT = 'Awaiting Payment';
+
+export interface InvoiceList {
+  invoices: MyInvoice[];
+  /** The reply holds invoices beyond those listed. */
+  hasMore: boolean;
+}
+
+export function listedInvoices(document: MyInvoicesDocument | undefined): InvoiceList {
+  const all = documentRecords(document, 'MyInvoices');
+  return { invoices: all.slice(0, INVOICE_LIMIT), hasMore: all.length > INVOICE_LIMIT };
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * MM/DD/YYYY on the phone's calendar. A text without an offset is read as the
+ * phone's own time; one that cannot be read is shown as it came.
+ */
+export function invoiceDate(created: unknown): string {
+  const time = lotEndTime(created);
+  if (time === undefined) return typeof created === 'string' ? created : '';
+  const date = new Date(time);
+  return `${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}/${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+export const isAwaitingPayment = (status: unknown): boolean => status === AWAITING_PAYMENT;
+
+export const downloadedText = (orderId: string) => `Your invoice #${orderId} was downloaded successfully!`;
