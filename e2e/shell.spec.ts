@@ -116,11 +116,12 @@ test.describe('route table', () => {
     frameRoute('/live-auctions/historical/1', null, 'Previous Live Auction'),
     frameRoute('/live-auctions/historical/1/lots/2', 'Home', 'Previous Lot'),
     frameRoute('/my-bids', 'My Bids', 'My Bids'),
-    frameRoute('/my-wine', 'My wine', 'My Wine'),
+    // Pages of the signed-in user's own records send a signed-out visitor to log in.
+    topLevel('/my-wine', 'Log In', '/login-lots'),
     frameRoute('/settings', 'Settings', 'Settings'),
     frameRoute('/settings/addresses', 'Settings', 'Addresses'),
     frameRoute('/settings/payment-methods', 'Settings', 'Payment Methods'),
-    frameRoute('/settings/invoices', 'Settings', 'Invoices'),
+    topLevel('/settings/invoices', 'Log In', '/login-lots'),
     frameRoute('/settings/faq', 'Settings', 'FAQ'),
     frameRoute('/settings/contactus', 'Settings', 'Contact Us'),
     frameRoute('/settings/aboutus', 'Settings', 'About Us'),
@@ -164,7 +165,7 @@ test.describe('route table', () => {
       // Pages not built yet stand in with their title; a built page brings its own heading.
       // The log-in page hosts the lots page below its form, so only a placeholder standing as the whole page counts.
       const placeholder = page.locator('#app .route-placeholder__title').first();
-      const standsAlone = route.path.startsWith('/login') ? (await page.locator('.login-page').count()) === 0 : true;
+      const standsAlone = (route.shows ?? route.path).startsWith('/login') ? (await page.locator('.login-page').count()) === 0 : true;
       if (standsAlone && (await placeholder.count()) > 0) await expect(placeholder).toHaveText(route.title);
     });
   }

@@ -1,0 +1,115 @@
+import { computed, ref, shallowRef } from 'vue';
+import { useNavigationExtras } from '@/app/navigation';
+import { toast } from '@/app/toasts';
+import { usePageShown } from '@/composables/use-page-lifecycle';
+import { platform } from '@/platform';
+import { api } from '@/services/api';
+import { documentRecords } from '@/services/clients/replyReading';
+import { diagnostics } from '@/services/diagnostics';
+import { failureStatus } from './failureStatus';
+import { cardEntryOf, paymentIdXml, withAutoPay, type CardEntry } from './paymentCards';
+
+export const ADDED_TEXT = 'Your payment method was added successfully!';
+
+export type ListStatus = 'loading' | 'loaded' | 'failed';
+export type CardAction = 'delete' | 'turn-on' | 'turn-off';
+
+interface ActionTexts {
+  title: string;
+  buttons: [string, string];
+  success: string;
+}
+
+export const CARD_ACTIONS: Readonly<Record<CardAction, ActionTexts>> = {
+  delete: {
+    title: 'Are you sure you want to delete this payment method?',
+    buttons: ['Delete', 'Cancel'],
+    success: 'Your payment method was deleted successfully!',
+  },
+  'turn-on': {
+    title: 'Are you sure you want to turn on AutoPay?',
+    buttons: ['Turn On', 'Cancel'],
+    success: 'AutoPay was turned on successfully!',
+  },
+  'turn-off': {
+    title: 'Are you sure you want to turn off AutoPay?',
+    buttons: ['Turn Off', 'Cancel'],
+    success: 'AutoPay was turned off successfully!',
+  },
+};
+
+export function usePaymentMethods() {
+  const { getExtra, removeExtra } = useNavigationExtras();
+  const status = ref<ListStatus>('loading');
+  const entries = shallowRef<CardEntry[]>([]);
+  // One action at a time: each one asks first, and an AutoPay change touches every card.
+  const acting = ref(false);
+  let latestLoad = 0;
+
+  async function load(): Promise<void> {
+    const thisLoad = ++latestLoad;
+    status.value = 'loading';
+    try {
+      const document = await api.account.payments();
+      if (thisLoad !== latestLoad) return;
+      entries.value = documentRecords(document, 'MyPaymentTypes').map(cardEntryOf);
+      status.value = 'loaded';
+    } catch (error) {
+      if (thisLoad !== latestLoad) return;
+      diagnostics.log('The payment methods could not be loaded', failureStatus(error));
+      status.value = 'failed';
+    }
+  }
+
+  usePageShown(() => {
+    toast.clear();
+    if (getExtra('add-payment')) {
+      toast.success(ADDED_TEXT);
+      removeExtra('add-payment');
+    }
+    void load();
+  });
+
+  async function act(action: CardAction, entry: CardEntry): Promise<void> {
+    if (acting.value) return;
+    acting.value = true;
+    try {
+      const texts = CARD_ACTIONS[action];
+      if ((await platform.dialogs.confirm('', texts.title, [...texts.buttons])) !== 1) return;
+      await send(action, entry);
+      toast.clear();
+      toast.success(texts.success);
+    } catch (error) {
+      // The list stays as it was; the user may simply try again.
+      diagnostics.log(`The payment method action ${action} did not complete`, failureStatus(error));
+    } finally {
+      acting.value = false;
+    }
+  }
+
+  async function send(action: CardAction, entry: CardEntry): Promise<void> {
+    switch (action) {
+      case 'delete':
+        await api.account.deletePaymentMethod(paymentIdXml(entry.id));
+        entries.value = entries.value.filter((other) => other.id !== entry.id);
+        break;
+      case 'turn-on':
+        await api.account.setDefaultPaymentMethod(paymentIdXml(entry.id));
+        entries.value = withAutoPay(entries.value, entry.id);
+        break;
+      case 'turn-off':
+        await api.account.setDefaultPaymentMethod(paymentIdXml('0'));
+        entries.value = withAutoPay(entries.value, null);
+        break;
+    }
+  }
+
+  return {
+    status,
+    entries,
+    acting,
+    empty: computed(() => status.value === 'loaded' && entries.value.length === 0),
+    reload: load,
+    act,
+  };
+}
