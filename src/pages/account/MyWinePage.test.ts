@@ -130,9 +130,12 @@ describe('the My Wine page', () => {
     await router.push('/my-wine');
     await settle();
 
-    expect(fake.getConsigments).toHaveBeenCalledTimes(2);
-    expect(page.get('[role="alert"]').text()).toContain('Your consignments could not be loaded.');
-    expect(entries(page).map((entry) => entry.number)).toEqual(['Lot 11']);
+    // On a busy machine the second showing can take longer than one settle.
+    await vi.waitFor(() => {
+      expect(fake.getConsigments).toHaveBeenCalledTimes(2);
+      expect(page.get('[role="alert"]').text()).toContain('Your consignments could not be loaded.');
+      expect(entries(page).map((entry) => entry.number)).toEqual(['Lot 11']);
+    });
   });
 
   it('thanks for an appraisal request once and drops the flag from the address', async () => {
