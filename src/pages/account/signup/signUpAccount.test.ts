@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyAddressInformation, type AddressInformation } from '@/pages/account/forms/addressRecords';
+import { emptyPersonalInformation } from '@/pages/account/forms/personalRecords';
+import { createAccount, failureText, saveSignUpAddresses, SIGN_UP_FAILED_TEXT, signUpDocumentXml } from './signUpAccount';
+
+const fake = vi.hoisted(() => ({
+  signUp: vi.fn<(xml: string) => Promise<{ data: unknown }>>(),
+  login: vi.fn<(user: string, password: string, deviceId: string) => Promise<unknown>>(),
+  addAddress: vi.fn<(xml: string) => Promise<string>>(),
+  queued: [] as object[],
+}));
+
+vi.mock('@/services/api', () => ({ api: { account: { signUp: fake.signUp, login: fake.login, addAddress: fake.addAddress } } }));
+vi.mock('@/services/failedAddressStore', () => ({
+  failedAddressStore: { appendFailedAddress: (address: object) => Promise.resolve(void fake.queued.push(address)) },
+}));
+vi.mock('@/components/deviceIdentity', () => ({ getUuid: () => Promise.resolve('device-7') }));
+
+const personal = {
+  ...emptyPersonalInformation(),
+  FirstName: 'Julia',
+  LastName: 'Marchetti',
+  EmailAddress: 'julia@example.com',
+  UserName: 'julia7',
+  Password: 'wine-1',
+  MobilePhone: '7075550198',
+};
+
+function addresses(sameAsShipping: boolean): AddressInformation {
+  const empty = emptyAddressInformation();
+  return {
+    sameAsShipping,
+    shipping: { ...empty.shipping, Address1: '1 Vine St', City: 'Napa', State: 'CA', CountryCodeID: '219', Zip: '94558', BillingInd: sameAsShipping ? '1' : '0' },
+    billing: { ...empty.billing, Address1: '9 Cork Rd', City: 'Lyon', CountryCodeID: '75', BillingInd: '1' },
+  };
+}
+
+beforeEach(() => {
+  fake.signUp.mockReset().mockResolvedValue({ data: 'Account successfully created' });
+  fake.login.mockReset().mockResolvedValue({});
+  fake.addAddress.mockReset().mockResolvedValue('C.AddAddressItem: Succeeded. Return ID =  41');
+  fake.queued = [];
+});
+
+describe('creating the account', () => {
+  it('sends the eleven elements in the service order, without the page’s own fields, then logs the new user in', async () => {
+    await createAccount({ ...personal, rejectedUserName: 'julia', rejectedEmail: '' } as typeof personal);
+    expect(fake.signUp).toHaveBeenCalledWith(
+      '<Document><FirstName>Julia</FirstName><LastName>Marchetti</LastName><EmailAddress>julia@example.com</EmailAddress>' +
+        '<Company></Company><UserName>julia7</UserName><Password>wine-1</Password><MobilePhone>7075550198</MobilePhone>' +
+        '<HomePhone></HomePhone><OfficePhone></OfficePhone><SourceID>0</SourceID><SourceNotes></SourceNotes></Document>',
+    );
+    expect(fake.login).toHaveBeenCalledWith('julia7', 'wine-1', 'device-7');
+  });
+
+  it('fails with the reply text when the account was not created, and does not log in', async () => {
+    fake.signUp.mockResolvedValue({ data: 'Server busy' });
+    await expect(createAccount(personal)).rejects.toThrow('Server busy');
+    expect(fake.login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', new Error('Invalid username. Please choose another username'), 'Invalid username. Please choose another username'],
+    ['an error status with a body', { status: 500, error: 'Service unavailable', headers: {}, url: '/x' }, 'Service unavailable'],
+    ['no connection', { status: 0, error: 'Failed to fetch', headers: {}, url: '/x' }, SIGN_UP_FAILED_TEXT],
+    ['an empty reply', new Error(''), SIGN_UP_FAILED_TEXT],
+    ['something thrown that is no error', 'boom', SIGN_UP_FAILED_TEXT],
+  ])('shows %s as its text', (_case, error, text) => {
+    expect(failureText(error)).toBe(text);
+  });
+
+  it('escapes what the user typed', () => {
+    expect(signUpDocumentXml({ ...personal, LastName: 'Smith & <Sons>' })).toContain('<LastName>Smith &amp; &lt;Sons&gt;</LastName>');
+  });
+});
+
+describe('saving the sign-up addresses', () => {
+  it('saves shipping then billing, in the sign-up element order', async () => {
+    await saveSignUpAddresses(addresses(false));
+    expect(fake.addAddress.mock.calls.map(([xml]) => xml)).toEqual([
+      '<Document><Address1>1 Vine St</Address1><Address2></Address2><City>Napa</City><State>CA</State>' +
+        '<CountryCodeID>219</CountryCodeID><Zip>94558</Zip><BillingInd>0</BillingInd><ShippingInd>1</ShippingInd></Document>',
+      '<Document><Address1>9 Cork Rd</Address1><Address2></Address2><City>Lyon</City><State></State>' +
+        '<CountryCodeID>75</CountryCodeID><Zip></Zip><BillingInd>1</BillingInd><ShippingInd>0</ShippingInd></Document>',
+    ]);
+    expect(fake.queued).toEqual([]);
+  });
+
+  it('saves only the shipping address, as the billing one too, when billing is the same', async () => {
+    await saveSignUpAddresses(addresses(true));
+    expect(fake.addAddress).toHaveBeenCalledTimes(1);
+    expect(fake.addAddress.mock.calls[0]?.[0]).toContain('<BillingInd>1</BillingInd><ShippingInd>1</ShippingInd>');
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve('Invalid address')],
+    ['a redirect page', () => Promise.resolve('<html><body>Object moved to here</body></html>')],
+    ['a failed request', () => Promise.reject({ status: 500, error: '', headers: {}, url: '/x' })],
+  ])('queues an address on %s and still tries the next one', async (_case, reply) => {
+    fake.addAddress.mockImplementationOnce(reply);
+    await saveSignUpAddresses(addresses(false));
+    expect(fake.addAddress).toHaveBeenCalledTimes(2);
+    expect(fake.queued).toEqual([
+      { Address1: '1 Vine St', Address2: '', City: 'Napa', State: 'CA', CountryCodeID: '219', Zip: '94558', BillingInd: '0', ShippingInd: '1' },
+    ]);
+  });
+});

@@ -1,0 +1,102 @@
+/**
+ * Creating the account: the sign-up document, the log-in that follows, and
+ * the two addresses, which are saved without the page waiting for them.
+ * An address the service does not take joins the new user's failed-address
+ * queue, to be sent again when the app next starts.
+ */
+import { getUuid } from '@/components/deviceIdentity';
+import type { AddressDocument, AddressInformation } from '@/pages/account/forms/addressRecords';
+import type { PersonalInformationRecord } from '@/pages/account/forms/personalRecords';
+import { api } from '@/services/api';
+import { replyText } from '@/services/clients/replyReading';
+import { diagnostics } from '@/services/diagnostics';
+import { failedAddressStore, type QueuedAddress } from '@/services/failedAddressStore';
+import { isHttpFailure } from '@/services/http/types';
+import { json2xml } from '@/services/xml/xmlConverter';
+
+export const ACCOUNT_CREATED_TEXT = 'Account successfully created';
+/** For a failure that brings no reply text of the service's own (no connection, an empty reply). */
+export const SIGN_UP_FAILED_TEXT = 'Your account could not be created. Please check your connection and try again.';
+
+const PERSONAL_ELEMENTS = [
+  'FirstName',
+  'LastName',
+  'EmailAddress',
+  'Company',
+  'UserName',
+  'Password',
+  'MobilePhone',
+  'HomePhone',
+  'OfficePhone',
+  'SourceID',
+  'SourceNotes',
+] as const satisfies readonly (keyof PersonalInformationRecord)[];
+
+const ADDRESS_ELEMENTS = [
+  'Address1',
+  'Address2',
+  'City',
+  'State',
+  'CountryCodeID',
+  'Zip',
+  'BillingInd',
+  'ShippingInd',
+] as const satisfies readonly (keyof AddressDocument)[];
+
+/** The service reads the elements in this order; the page's record may carry more (the refusal marks). */
+export function signUpDocumentXml(personal: PersonalInformationRecord): string {
+  return json2xml({ Document: Object.fromEntries(PERSONAL_ELEMENTS.map((element) => [element, personal[element]])) });
+}
+
+export function signUpAddressDocument(address: AddressDocument): QueuedAddress {
+  return Object.fromEntries(ADDRESS_ELEMENTS.map((element) => [element, address[element]]));
+}
+
+/** The shipping address, then the billing address unless it is the same. */
+export function addressesToSave(addresses: AddressInformation): AddressDocument[] {
+  return addresses.sameAsShipping ? [addresses.shipping] : [addresses.shipping, addresses.billing];
+}
+
+/** Creates the account and signs its user in; fails with the text the user should see, or the service's refusal. */
+export async function createAccount(personal: PersonalInformationRecord): Promise<void> {
+  const reply = await api.account.signUp(signUpDocumentXml(personal));
+  const text = replyText(reply.data);
+  if (!text.includes(ACCOUNT_CREATED_TEXT)) throw new Error(text);
+  await api.account.login(personal.UserName, personal.Password, await getUuid());
+}
+
+/** The text a failed creation or log-in carries; the page's own message when the service said nothing. */
+export function failureText(error: unknown): string {
+  let text = '';
+  if (isHttpFailure(error)) text = error.status === 0 ? '' : error.error;
+  else if (error instanceof Error) text = error.message;
+  return text.trim() === '' ? SIGN_UP_FAILED_TEXT : text;
+}
+
+/** The request carries the account's password: the diagnostic log hears the status, nothing more. */
+function statusOf(error: unknown): string {
+  return isHttpFailure(error) ? `status ${error.status}` : error instanceof Error ? error.name : 'unknown failure';
+}
+
+/** Never fails: nobody is left to hear of it. */
+async function saveAddress(address: AddressDocument): Promise<void> {
+  const document = signUpAddressDocument(address);
+  let saved = false;
+  try {
+    const text = await api.account.addAddress(json2xml({ Document: document }));
+    saved = !text.includes('Invalid') && !text.includes('Object moved');
+  } catch (error) {
+    diagnostics.log('A sign-up address could not be saved', statusOf(error));
+  }
+  if (saved) return;
+  try {
+    await failedAddressStore.appendFailedAddress(document);
+  } catch (error) {
+    diagnostics.log('A sign-up address could not be queued', statusOf(error));
+  }
+}
+
+/** One after another, so that a queued shipping address stays ahead of the billing one. */
+export async function saveSignUpAddresses(addresses: AddressInformation): Promise<void> {
+  for (const address of addressesToSave(addresses)) await saveAddress(address);
+}
