@@ -1,7 +1,29 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { documentRecord, documentRecords } from './replyReading';
-import { buildClients, startServer, type RunningServer } from './serverHarness';
+import { ADDED_PREFIX } from '@/pages/account/addresses/addressTexts';
+import { addressDocumentXml } from '@/pages/account/forms/addressRecords';
+import { defaultSwitches, facilityRecord, switchDocument, withRecord, type NoticeSwitch, type NoticeTab } from '@/pages/account/notifications/noticeSwitches';
+import { ALREADY_EXISTS_REPLY, newCardXml, type NewCard } from '@/pages/account/payments/cardRules';
+import { paymentIdXml } from '@/pages/account/payments/paymentCards';
+import { ACCOUNT_UPDATED_TEXT } from '@/pages/account/profile/replyTexts';
+import { accountDocumentOf, accountDocumentXml } from '@/pages/account/shipping/shippingOptions';
+import type { HttpReply } from '@/services/http/types';
+import { json2xml } from '@/services/xml/xmlConverter';
+import type {
+  MyAccountInfo,
+  MyAddress,
+  MyAddressesDocument,
+  MyAppNoticeOptionsDocument,
+  MyDevicesDocument,
+  MyInvoicesDocument,
+  MyNoticeOptions,
+  MyPaddlesDocument,
+  MyPaymentType,
+  MyPaymentTypesDocument,
+} from '@/types/account';
+import type { LotDetailsDocument } from '@/types/auctions';
+import { documentRecord, documentRecords, replyText } from './replyReading';
+import { buildClients, startServer, type RunningServer, type ServerRecord } from './serverHarness';
 
 let server: RunningServer;
 
@@ -245,5 +267,481 @@ describe('the account against the local auction house', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect((await server.recorded('/iaccount/mydevices')).length).toBe(2);
     expect(unauthorized).toBe(1);
+  });
+});
+
+type Clients = ReturnType<typeof buildClients>;
+
+/** How the recorder shows our clients' signature: the scheme and the consumer key, nothing of the session. */
+const SIGNED = 'OAuth oauth_consumer_key="varrelo-wine-apps",***';
+
+/** The recorder keeps no password, not even an empty one. */
+const asRecorded = (body: string) => body.replace(/<Password>[^<]*<\/Password>/g, '<Password>***</Password>');
+
+interface Sent {
+  method: string;
+  url: string;
+  contentType?: string;
+  authorization?: string;
+  body: string;
+}
+
+function sentOf(record: ServerRecord): Sent {
+  return {
+    method: record.method,
+    url: record.url,
+    contentType: record.headers['content-type'],
+    authorization: record.headers.authorization,
+    body: record.body,
+  };
+}
+
+/** What the demo collector holds after a reset, read through the clients before a case runs. */
+interface Seeded {
+  account: MyAccountInfo;
+  addresses: MyAddress[];
+  /** Neither the shipping nor the billing default. */
+  plainAddress: MyAddress;
+  billingAddress: MyAddress;
+  payments: MyPaymentType[];
+  /** A card that is not the AutoPay card. */
+  otherCard: MyPaymentType;
+  emailNotices: MyNoticeOptions;
+  appNotices: MyNoticeOptions;
+  auctionId: string;
+  lotId: string;
+}
+
+const isYes = (flag: string | undefined) => flag === 'true' || flag === 'True';
+
+function required<Value>(value: Value | undefined | 'invalid', what: string): Value {
+  if (value === undefined || value === 'invalid') throw new Error(`The seeded demo collector has no ${what}`);
+  return value;
+}
+
+async function seededAccount(clients: Clients): Promise<Seeded> {
+  const addresses = documentRecords(await clients.account.addresses(), 'MyAddresses');
+  const payments = documentRecords(await clients.account.payments(), 'MyPaymentTypes');
+  const auctionId = await firstAuctionId(clients);
+  const [lot] = (await clients.auctions.getLotsFromAuction(auctionId, '', {}, 0, 1)) ?? [];
+  return {
+    account: required(documentRecord(await clients.account.myInfo(), 'MyAccountInfo'), 'account record'),
+    addresses,
+    plainAddress: required(
+      addresses.find((a) => !isYes(a.ShippingInd) && !isYes(a.BillingInd)),
+      'address without a default mark',
+    ),
+    billingAddress: required(
+      addresses.find((a) => isYes(a.BillingInd)),
+      'billing address',
+    ),
+    payments,
+    otherCard: required(
+      payments.find((p) => p.DefaultInd !== '1'),
+      'card besides the AutoPay one',
+    ),
+    emailNotices: required(facilityRecord(await clients.account.getMyNoticeOptions(), 'EMAIL'), 'e-mail notice record'),
+    appNotices: required(facilityRecord(await clients.account.getMyAppNoticeOptions(), 'PUSH'), 'app notice record'),
+    auctionId,
+    lotId: String(required(lot, 'lot').lotid),
+  };
+}
+
+/** Signed in as the demo collector, with the log-in's device registration already recorded and forgotten. */
+async function signedInSettled(): Promise<{ clients: Clients; seeded: Seeded }> {
+  const clients = await signedIn();
+  await expect.poll(async () => (await server.recorded('/iaccount/mydevices')).length).toBe(1);
+  const seeded = await seededAccount(clients);
+  await server.clearRecorded();
+  return { clients, seeded };
+}
+
+function twoYearDigits(year: number): string {
+  return String(year % 100).padStart(2, '0');
+}
+
+const serverYear = () => new Date(server.ctx.clock.now()).getUTCFullYear();
+
+/** The page's new card; 4111 1111 1111 1111 is the card networks' published test number. */
+function testCard(seeded: Seeded, setDefault: boolean): NewCard {
+  return {
+    BillingAddressID: seeded.billingAddress.ID_PK,
+    SetDefault: setDefault,
+    Name: 'Julia Marchetti',
+    CreditCard: '4111111111111111',
+    Expiration: `12/${twoYearDigits(serverYear() + 3)}`,
+  };
+}
+
+/** The page's switches of a tab as the service holds them, with one switch turned over. */
+function flipped(tab: NoticeTab, record: MyNoticeOptions, name: string): NoticeSwitch[] {
+  return withRecord(defaultSwitches(tab), record, tab).map((entry) => (entry.name === name ? { ...entry, on: !entry.on } : entry));
+}
+
+const switchOf = (switches: readonly NoticeSwitch[], name: string) => switches.find((entry) => entry.name === name)?.on;
+
+const APPRAISAL_RECEIVED = 'Thank you for your appraisal request';
+
+interface AccountCase {
+  name: string;
+  /** Makes the call as the page does; returns what it answered and the one request the server must have received. */
+  act(clients: Clients, seeded: Seeded): Promise<{ answer: unknown; sent: Sent }>;
+  /** The answer read as the client promises it, and what the service holds afterwards. */
+  check(answer: unknown, clients: Clients, seeded: Seeded): Promise<void>;
+}
+
+const accountCases: AccountCase[] = [
+  {
+    name: 'updateUser puts the account document of the shipping page and answers the whole reply',
+    async act(clients, seeded) {
+      const document = accountDocumentOf(seeded.account);
+      const xml = accountDocumentXml({ ...document, ShippingTypeID: '10201', ShipOCC: document.ShipOCC === 1 ? 0 : 1 });
+      const answer = await clients.account.updateUser(xml);
+      return { answer, sent: { method: 'PUT', url: '/iaccount/myaccountinfo', contentType: 'application/xml', authorization: SIGNED, body: asRecorded(xml) } };
+    },
+    async check(answer, clients, seeded) {
+      const reply = answer as HttpReply;
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+      expect(replyText(reply.data)).toContain(ACCOUNT_UPDATED_TEXT);
+      const after = documentRecord(await clients.account.myInfo(), 'MyAccountInfo');
+      expect(after).toEqual({ ...seeded.account, ShippingType: '10201', ShipOCC: isYes(seeded.account.ShipOCC) ? 'False' : 'True' });
+      // The empty Password the page sends back keeps the password.
+      const again = buildClients(server.base);
+      await expect(again.account.login('demo', 'wine-demo-1', 'device-int-1')).resolves.toMatchObject({ consumerKey: 'device-int-1' });
+      await expect.poll(async () => (await server.recorded('/iaccount/mydevices')).length).toBe(1);
+    },
+  },
+  {
+    name: 'addAddress posts the address document and answers the text naming the new id after two spaces',
+    async act(clients) {
+      const xml = addressDocumentXml(
+        { Address1: '2 Oak Knoll Ave', Address2: 'Cellar & tasting room <B>', City: 'Napa', State: 'CA', CountryCodeID: '219', Zip: '94558' },
+        { shipping: true, billing: false },
+      );
+      const answer = await clients.account.addAddress(xml);
+      return { answer, sent: { method: 'POST', url: '/iaccount/myaddresses', contentType: 'application/xml', authorization: SIGNED, body: xml } };
+    },
+    async check(answer, clients, seeded) {
+      expect(answer).toMatch(/^C\.AddAddressItem: Succeeded\. Return ID = {2}\d+$/);
+      expect((answer as string).startsWith(ADDED_PREFIX)).toBe(true);
+      const id = (answer as string).replace(ADDED_PREFIX, '').trim();
+      const after = documentRecords(await clients.account.addresses(), 'MyAddresses');
+      expect(after.length).toBe(seeded.addresses.length + 1);
+      expect(after.find((a) => a.ID_PK === id)).toMatchObject({ Address2: 'Cellar & tasting room <B>', City: 'Napa', State: 'CA', ShippingInd: 'True', BillingInd: 'False' });
+      // The new shipping default took the mark from the old one.
+      expect(after.filter((a) => isYes(a.ShippingInd)).map((a) => a.ID_PK)).toEqual([id]);
+    },
+  },
+  {
+    name: 'editAddress puts the document at the address and answers the text naming it',
+    async act(clients, seeded) {
+      const xml = addressDocumentXml({ ...seeded.plainAddress, City: 'Kowloon' }, { shipping: false, billing: false });
+      const answer = await clients.account.editAddress(seeded.plainAddress.ID_PK, xml);
+      const url = `/iaccount/myaddresses/${seeded.plainAddress.ID_PK}`;
+      return { answer, sent: { method: 'PUT', url, contentType: 'application/xml', authorization: SIGNED, body: xml } };
+    },
+    async check(answer, clients, seeded) {
+      expect(answer).toBe(`C.UpdateAddressItem: Succeeded. Return ID =  ${seeded.plainAddress.ID_PK}`);
+      const after = documentRecords(await clients.account.addresses(), 'MyAddresses');
+      expect(after).toEqual(seeded.addresses.map((a) => (a.ID_PK === seeded.plainAddress.ID_PK ? { ...a, City: 'Kowloon' } : a)));
+    },
+  },
+  {
+    name: 'deleteAddress deletes at the path with its final slash and answers the remaining addresses',
+    async act(clients, seeded) {
+      const answer = await clients.account.deleteAddress(seeded.plainAddress.ID_PK);
+      return { answer, sent: { method: 'DELETE', url: `/iaccount/myaddresses/${seeded.plainAddress.ID_PK}/`, authorization: SIGNED, body: '' } };
+    },
+    async check(answer, _clients, seeded) {
+      expect(documentRecords(answer as MyAddressesDocument, 'MyAddresses')).toEqual(seeded.addresses.filter((a) => a.ID_PK !== seeded.plainAddress.ID_PK));
+    },
+  },
+  {
+    name: 'addPaymentMethod posts the new card as text/plain and answers the payment types with it as the only default',
+    async act(clients, seeded) {
+      const xml = newCardXml(testCard(seeded, true));
+      const answer = await clients.account.addPaymentMethod(xml);
+      return { answer, sent: { method: 'POST', url: '/iaccount/addpaymenttype/', contentType: 'text/plain', authorization: SIGNED, body: xml } };
+    },
+    async check(answer, _clients, seeded) {
+      const records = documentRecords(answer as MyPaymentTypesDocument, 'MyPaymentTypes');
+      expect(records.length).toBe(seeded.payments.length + 1);
+      const added = records.find((p) => !seeded.payments.some((s) => s.ID === p.ID));
+      expect(added).toMatchObject({ Name: `Visa #1111 Exp: ${testCard(seeded, true).Expiration}`, DefaultInd: '1' });
+      expect(records.filter((p) => p.DefaultInd === '1')).toEqual([added]);
+    },
+  },
+  {
+    name: 'addPaymentMethod answers the plain text the page compares with for a card the account holds already',
+    async act(clients, seeded) {
+      const xml = newCardXml(testCard(seeded, false));
+      await clients.account.addPaymentMethod(xml);
+      await server.clearRecorded();
+      const answer = await clients.account.addPaymentMethod(xml);
+      return { answer, sent: { method: 'POST', url: '/iaccount/addpaymenttype/', contentType: 'text/plain', authorization: SIGNED, body: xml } };
+    },
+    async check(answer, clients, seeded) {
+      expect(answer).toBe(ALREADY_EXISTS_REPLY);
+      expect(documentRecords(await clients.account.payments(), 'MyPaymentTypes').length).toBe(seeded.payments.length + 1);
+    },
+  },
+  {
+    name: 'deletePaymentMethod posts the payment id and answers the remaining payment types',
+    async act(clients, seeded) {
+      const xml = paymentIdXml(seeded.otherCard.ID);
+      const answer = await clients.account.deletePaymentMethod(xml);
+      return { answer, sent: { method: 'POST', url: '/iaccount/deletepaymenttype/', contentType: 'text/plain', authorization: SIGNED, body: xml } };
+    },
+    async check(answer, _clients, seeded) {
+      const remaining = documentRecords(answer as MyPaymentTypesDocument, 'MyPaymentTypes');
+      expect(remaining).toEqual(seeded.payments.filter((p) => p.ID !== seeded.otherCard.ID));
+    },
+  },
+  {
+    name: 'setDefaultPaymentMethod posts the payment id and answers the payment types with that card as AutoPay',
+    async act(clients, seeded) {
+      const xml = paymentIdXml(seeded.otherCard.ID);
+      const answer = await clients.account.setDefaultPaymentMethod(xml);
+      return { answer, sent: { method: 'POST', url: '/iaccount/updatedefaultpayment/', contentType: 'text/plain', authorization: SIGNED, body: xml } };
+    },
+    async check(answer, _clients, seeded) {
+      const records = documentRecords(answer as MyPaymentTypesDocument, 'MyPaymentTypes');
+      expect(records.map((p) => `${p.ID}:${p.DefaultInd}`)).toEqual(seeded.payments.map((p) => `${p.ID}:${p.ID === seeded.otherCard.ID ? '1' : '0'}`));
+    },
+  },
+  {
+    name: 'setDefaultPaymentMethod with the payment id 0 turns AutoPay off',
+    async act(clients) {
+      const xml = paymentIdXml('0');
+      const answer = await clients.account.setDefaultPaymentMethod(xml);
+      return { answer, sent: { method: 'POST', url: '/iaccount/updatedefaultpayment/', contentType: 'text/plain', authorization: SIGNED, body: xml } };
+    },
+    async check(answer, _clients, seeded) {
+      const records = documentRecords(answer as MyPaymentTypesDocument, 'MyPaymentTypes');
+      expect(records.map((p) => `${p.ID}:${p.DefaultInd}`)).toEqual(seeded.payments.map((p) => `${p.ID}:0`));
+    },
+  },
+  {
+    name: 'listInvoices gets the invoice list, newest first',
+    async act(clients) {
+      const answer = await clients.account.listInvoices();
+      return { answer, sent: { method: 'GET', url: '/iaccount/myinvoices/', authorization: SIGNED, body: '' } };
+    },
+    async check(answer) {
+      const invoices = documentRecords(answer as MyInvoicesDocument, 'MyInvoices');
+      expect(invoices.length).toBeGreaterThan(20);
+      const dates = invoices.map((invoice) => Date.parse(invoice.CreatedDate));
+      expect(dates.every((date) => Number.isFinite(date))).toBe(true);
+      expect(dates).toEqual([...dates].sort((a, b) => b - a));
+      // The fields the invoices page shows.
+      expect(invoices.every((invoice) => invoice.OrderID !== '' && invoice.AuctionName !== '' && invoice.OrderStatusName !== '')).toBe(true);
+    },
+  },
+  {
+    name: 'requestAppraisal posts the description, line break and all, and answers the thank-you text',
+    async act(clients) {
+      const xml = json2xml({ Document: { ContactDetails: '', Description: 'Two cases of 1990 Pétrus & a magnum\nbought en primeur' } });
+      const answer = await clients.account.requestAppraisal(xml);
+      return { answer, sent: { method: 'POST', url: '/iaccount/requestappraisal/', contentType: 'text/plain', authorization: SIGNED, body: xml } };
+    },
+    async check(answer) {
+      expect(typeof answer).toBe('string');
+      expect(answer).toContain(APPRAISAL_RECEIVED);
+      expect(server.ctx.state.accounts.appraisals.at(-1)?.description).toBe('Two cases of 1990 Pétrus & a magnum\nbought en primeur');
+    },
+  },
+  {
+    name: 'saveMyNoticeOptions puts the e-mail switches of the page and answers the whole reply',
+    async act(clients, seeded) {
+      const xml = switchDocument(flipped('EMAIL', seeded.emailNotices, 'OutBidNoticeInd'));
+      const answer = await clients.account.saveMyNoticeOptions(xml);
+      return { answer, sent: { method: 'PUT', url: '/iaccount/mynoticeoptions', contentType: 'application/xml', authorization: SIGNED, body: xml } };
+    },
+    async check(answer, clients, seeded) {
+      expect(replyText((answer as HttpReply).data)).toBe('Notice Options Updated');
+      const record = required(facilityRecord(await clients.account.getMyNoticeOptions(), 'EMAIL'), 'e-mail notice record');
+      expect(withRecord(defaultSwitches('EMAIL'), record, 'EMAIL')).toEqual(flipped('EMAIL', seeded.emailNotices, 'OutBidNoticeInd'));
+    },
+  },
+  {
+    name: 'getMyAppNoticeOptions gets the app record, a field with _App for every switch of the push tab',
+    async act(clients) {
+      const answer = await clients.account.getMyAppNoticeOptions();
+      return { answer, sent: { method: 'GET', url: '/iaccount/myappnoticeoptions', authorization: SIGNED, body: '' } };
+    },
+    async check(answer) {
+      const record = required(facilityRecord(answer as MyAppNoticeOptionsDocument, 'PUSH'), 'app notice record');
+      expect(Object.keys(record).sort()).toEqual(['FacilityID', ...defaultSwitches('PUSH').map((entry) => `${entry.name}_App`)].sort());
+    },
+  },
+  {
+    name: 'saveMyAppNoticeOptions puts the push switches under their names without _App',
+    async act(clients, seeded) {
+      const xml = switchDocument(flipped('PUSH', seeded.appNotices, 'OutBidNoticeInd'));
+      const answer = await clients.account.saveMyAppNoticeOptions(xml);
+      return { answer, sent: { method: 'PUT', url: '/iaccount/myappnoticeoptions', contentType: 'application/xml', authorization: SIGNED, body: xml } };
+    },
+    async check(answer, clients, seeded) {
+      expect(replyText((answer as HttpReply).data)).toBe('Notice Options Updated');
+      const record = required(facilityRecord(await clients.account.getMyAppNoticeOptions(), 'PUSH'), 'app notice record');
+      const switches = withRecord(defaultSwitches('PUSH'), record, 'PUSH');
+      expect(switches).toEqual(flipped('PUSH', seeded.appNotices, 'OutBidNoticeInd'));
+      expect(switchOf(switches, 'OutBidNoticeInd')).toBe(record.OutBidNoticeInd_App === 'true');
+    },
+  },
+  {
+    name: 'loadMyDevices gets the device list holding the device of the log-in',
+    async act(clients) {
+      const answer = await clients.account.loadMyDevices();
+      return { answer, sent: { method: 'GET', url: '/iaccount/mydevices', authorization: SIGNED, body: '' } };
+    },
+    async check(answer) {
+      const devices = documentRecords(answer as MyDevicesDocument, 'MyDevices') as { DeviceID?: unknown }[];
+      expect(devices.map((device) => device.DeviceID)).toContain('device-int-1');
+    },
+  },
+  {
+    name: 'getPaddleInfo gets the paddles of one live auction',
+    async act(clients) {
+      const answer = await clients.account.getPaddleInfo('live-298');
+      return { answer, sent: { method: 'GET', url: '/iaccount/mypaddles/live-298', authorization: SIGNED, body: '' } };
+    },
+    async check(answer) {
+      expect(documentRecords(answer as MyPaddlesDocument, 'MyPaddles').map((p) => `${p.AuctionID} ${p.Number}`)).toEqual(['live-298 1186']);
+    },
+  },
+  {
+    name: 'getLot gets the lot details unsigned, at the path with its final slash',
+    async act(clients, seeded) {
+      const answer = await clients.auctions.getLot(seeded.auctionId, seeded.lotId);
+      return { answer, sent: { method: 'GET', url: `/iauctions/${seeded.auctionId}/lots/${seeded.lotId}/`, body: '' } };
+    },
+    async check(answer, _clients, seeded) {
+      expect(documentRecord(answer as LotDetailsDocument, 'LotDetails')).toMatchObject({ LotID: seeded.lotId, AuctionID: seeded.auctionId });
+    },
+  },
+];
+
+describe('account operations against the local auction house, request and reply', () => {
+  it.each(accountCases)('$name', async ({ act, check }) => {
+    const { clients, seeded } = await signedInSettled();
+    const { answer, sent } = await act(clients, seeded);
+    expect((await server.recorded()).map(sentOf)).toEqual([sent]);
+    await check(answer, clients, seeded);
+  });
+});
+
+interface RefusalCase {
+  name: string;
+  /** Runs before the demo collector signs in; its result goes to `refused`. */
+  prepare?: () => Promise<string>;
+  /** What the refused request must leave as it was. */
+  state(clients: Clients, seeded: Seeded): Promise<unknown>;
+  refused(clients: Clients, seeded: Seeded, prepared: string): Promise<unknown>;
+  status: number;
+  error: string | ((seeded: Seeded) => string);
+}
+
+const addressState = (clients: Clients) => clients.account.addresses();
+const paymentState = (clients: Clients) => clients.account.payments();
+const bidState = async (clients: Clients) => [await clients.account.myBids(), server.ctx.state.auctions.bids.length];
+
+const refusalCases: RefusalCase[] = [
+  {
+    name: 'an address body that is not well-formed XML',
+    state: addressState,
+    refused: (clients) => clients.account.addAddress('<Document><Address1>2 Oak Knoll Ave</Address1><City>Napa</Document>'),
+    status: 400,
+    error: 'Invalid request document',
+  },
+  {
+    name: 'an address body with a document type declaration',
+    state: addressState,
+    refused: (clients, seeded) =>
+      clients.account.editAddress(
+        seeded.plainAddress.ID_PK,
+        '<!DOCTYPE Document [<!ENTITY city "Napa">]><Document><Address1>2 Oak Knoll Ave</Address1><City>&city;</City><CountryCodeID>219</CountryCodeID></Document>',
+      ),
+    status: 400,
+    error: 'Invalid request document',
+  },
+  {
+    name: 'an address document without its city',
+    state: addressState,
+    refused: (clients) =>
+      clients.account.addAddress(addressDocumentXml({ Address1: '2 Oak Knoll Ave', Address2: '', City: '', State: 'CA', CountryCodeID: '219', Zip: '94558' }, { shipping: true, billing: true })),
+    status: 400,
+    error: 'Invalid address: Address1 and City are required',
+  },
+  {
+    name: "an edit of another account's address, answered as one that does not exist",
+    async prepare() {
+      const rival = buildClients(server.base);
+      await rival.account.login('rival1', 'wine-rival-1', 'device-int-rival');
+      await expect.poll(async () => (await server.recorded('/iaccount/mydevices')).length).toBe(1);
+      const added = await rival.account.addAddress(
+        addressDocumentXml({ Address1: '350 Fifth Ave', Address2: '', City: 'New York', State: 'NY', CountryCodeID: '219', Zip: '10118' }, { shipping: true, billing: true }),
+      );
+      expect(added.startsWith(ADDED_PREFIX)).toBe(true);
+      return added.replace(ADDED_PREFIX, '').trim();
+    },
+    // Every account's addresses, copied: the service changes its records in place.
+    state: async () => structuredClone(server.ctx.state.accounts.addresses),
+    refused: (clients, seeded, otherAddressId) =>
+      clients.account.editAddress(otherAddressId, addressDocumentXml({ ...seeded.plainAddress, City: 'Kowloon' }, { shipping: true, billing: true })),
+    status: 404,
+    error: 'Address not found',
+  },
+  {
+    name: 'a card that has expired',
+    state: paymentState,
+    refused: (clients, seeded) => clients.account.addPaymentMethod(newCardXml({ ...testCard(seeded, true), Expiration: `01/${twoYearDigits(serverYear() - 1)}` })),
+    status: 400,
+    error: 'Invalid expiration date',
+  },
+  {
+    name: 'the deletion of a payment method the account does not hold',
+    state: paymentState,
+    refused: (clients) => clients.account.deletePaymentMethod(paymentIdXml('987654')),
+    status: 404,
+    error: 'Payment method not found',
+  },
+  {
+    name: 'a switch the app channel does not know',
+    state: (clients) => clients.account.getMyAppNoticeOptions(),
+    refused: (clients) => clients.account.saveMyAppNoticeOptions(json2xml({ Document: { BidAutoWatchlistInd: '1', OutBidNoticeInd: '1' } })),
+    status: 400,
+    error: 'Invalid request document',
+  },
+  {
+    name: 'a bid on a lot id the auction does not hold',
+    state: bidState,
+    refused: (clients, seeded) => clients.account.addBid(seeded.auctionId, '99999999', 1000),
+    status: 404,
+    error: (seeded) => `Lot 99999999 was not found in auction ${seeded.auctionId}.`,
+  },
+  {
+    name: 'a bid amount with three decimals',
+    state: bidState,
+    refused: (clients, seeded) => clients.account.addBid(seeded.auctionId, seeded.lotId, 150.125),
+    status: 400,
+    error: 'The bid amount must be a positive number with at most two decimals.',
+  },
+];
+
+describe('requests the local auction house refuses without changing anything', () => {
+  it.each(refusalCases)('$name', async ({ prepare, state, refused, status, error }) => {
+    const prepared = (await prepare?.()) ?? '';
+    await server.clearRecorded();
+    const { clients, seeded } = await signedInSettled();
+    const before = await state(clients, seeded);
+    await server.clearRecorded();
+    const expectedError = typeof error === 'string' ? error : error(seeded);
+    await expect(refused(clients, seeded, prepared)).rejects.toMatchObject({ status, error: expectedError });
+    expect((await server.recorded()).length).toBe(1);
+    // Only a 401 ends the session.
+    expect(clients.session.isSignedIn()).toBe(true);
+    expect(await state(clients, seeded)).toEqual(before);
   });
 });
