@@ -4,6 +4,11 @@ import { auctionRemainingTime, formatRemainingTime } from '../src/pages/home/auc
 import { buildOAuthHeader, parseLoginReply } from '../src/services/session';
 import { expect, test } from './fixtures';
 
+/** The live engine reports a live auction from the seed; these cases are about the timed auctions alone. */
+async function withoutLiveAuctions(page: Page): Promise<void> {
+  await page.route('**/socket.io/**', (route) => route.abort());
+}
+
 interface ServerAuction {
   AuctionID: string;
   AuctionName: string;
@@ -132,6 +137,7 @@ test.describe('home page', () => {
 
   test('the cards are reachable and opened from the keyboard', async ({ page, serverUrl }) => {
     const [auction] = await serverAuctions(serverUrl);
+    await withoutLiveAuctions(page);
     await page.goto('/#/lots-home');
     await expect(auctionCards(page).first()).toBeVisible();
     await page.keyboard.press('Tab');
@@ -157,6 +163,7 @@ test.describe('home page', () => {
 
   test('with no open auction the no-auction block takes the place of the list', async ({ page, control }) => {
     await control.fault({ path: '/iauctions', body: '<DocumentElement></DocumentElement>', count: 10 });
+    await withoutLiveAuctions(page);
     await page.goto('/#/lots-home');
     await expect(page.getByText('No active auction at the moment')).toBeVisible();
     await expect(page.getByText('Next Auction Will be online shortly')).toBeVisible();
@@ -186,6 +193,7 @@ test.describe('home page', () => {
 
   test('pull-to-refresh after a failed load loads the auctions again', async ({ page, control }) => {
     await control.fault({ path: '/iauctions', status: 500, count: 1 });
+    await withoutLiveAuctions(page);
     await page.goto('/#/lots-home');
     await expect(page.getByText('No active auction at the moment')).toBeVisible();
 

@@ -14,6 +14,7 @@ import { registerHistoryRoutes } from './history.ts';
 import { registerLotStatusRoutes } from './lotStatus.ts';
 import { createPersistence, createState, loadSnapshot, resetState } from './store.ts';
 import { registerStaticApp } from './staticApp.ts';
+import { registerStreamPlayerRoute } from './streamPlayer/routes.ts';
 
 export interface BuildOptions {
   testMode: boolean;
@@ -84,6 +85,7 @@ export async function buildServer(options: BuildOptions): Promise<{ app: Fastify
   await registerLotStatusRoutes(app, ctx);
   await registerHistoryRoutes(app, ctx);
   await registerAccountRoutes(app, ctx);
+  registerStreamPlayerRoute(app);
 
   // The live-auction engine (Socket.IO) attaches here, to app.server, once it exists:
   // it shares `ctx` with the history above, and its test messages join the control surface.

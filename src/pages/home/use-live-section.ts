@@ -1,19 +1,23 @@
 /**
  * The live section of the home page: the live auctions the engine reports as
- * running or about to start. The page starts it when shown, stops it when
- * hidden and asks once more on pull-to-refresh. The engine connection is not
- * wired yet, so the list stays empty; the page already shows whatever it holds.
+ * on now or about to start. The page starts it when shown and stops it when
+ * hidden; while it runs it asks the engine every five seconds. The list keeps
+ * its last content while the page is hidden.
  */
-import { readonly, shallowRef, type Ref } from 'vue';
+import { getCurrentScope, onScopeDispose, readonly, shallowRef, type Ref } from 'vue';
+import { api } from '@/services/api';
+import type { EngineSocket } from '@/services/auctionEngine';
+import { diagnostics } from '@/services/diagnostics';
+import type { LiveAuctionSummary } from '@/services/engineMessages';
 
-/** One live auction as the engine summarises it. */
-export interface LiveAuctionSummary {
-  liveAuctionId: string;
-  liveAuctionName: string;
-  liveAuctionStatus: string;
-  startDate: string;
-  thumbnailImageUrl: string;
-}
+export type { LiveAuctionSummary } from '@/services/engineMessages';
+
+export const LIVE_POLL_MS = 5000;
+/**
+ * How long a pull-to-refresh waits for the engine before it lets its indicator
+ * go: an engine that cannot be reached must not hold the spinner for ever.
+ */
+export const REFRESH_CONNECT_LIMIT_MS = 10_000;
 
 export interface LiveSection {
   /** The last list the engine sent; kept while the page is hidden. */
@@ -23,24 +27,90 @@ export interface LiveSection {
   /** Does nothing when already started. */
   start(): void;
   stop(): void;
-  /** One extra request for the active live auctions; resolves once it has been sent. */
+  /** One extra request for the active live auctions; resolves once it has been sent (or the engine did not answer in time). */
   refreshOnce(): Promise<void>;
+}
+
+/**
+ * The shared connection, once the stored session has been read so that it
+ * carries the user's credentials. The engine's client is fetched on first
+ * use: it has no part in the first screen, and would only weigh it down.
+ */
+let engineModule: Promise<typeof import('@/services/auctionEngine')> | undefined;
+
+async function engineConnection(): Promise<EngineSocket> {
+  await api.ready;
+  // A module that failed to arrive (no network) is asked for again next time.
+  engineModule ??= import('@/services/auctionEngine').catch((error: unknown) => {
+    engineModule = undefined;
+    throw error;
+  });
+  const { auctionEngine } = await engineModule;
+  return auctionEngine.getInstance();
 }
 
 export function useLiveSection(): LiveSection {
   const liveAuctions = shallowRef<readonly LiveAuctionSummary[]>([]);
   const started = shallowRef(false);
+  let socket: EngineSocket | undefined;
+  let poll: ReturnType<typeof setInterval> | undefined;
+  // Each start gets its own number, so a connection that gets ready after the
+  // page was hidden (and maybe shown again) registers nothing for that start.
+  let run = 0;
+
+  function onActiveLiveAuctions(auctions: LiveAuctionSummary[]): void {
+    if (Array.isArray(auctions)) liveAuctions.value = auctions;
+  }
+
+  function askForActiveAuctions(): void {
+    socket?.emit('get-active-live-auctions');
+  }
+
+  async function start(): Promise<void> {
+    if (started.value) return;
+    started.value = true;
+    const mine = ++run;
+    let ready: EngineSocket;
+    try {
+      ready = await engineConnection();
+    } catch (error) {
+      diagnostics.log('Live auctions: the engine client could not be loaded', error);
+      return;
+    }
+    if (mine !== run || !started.value) return;
+    socket = ready;
+    socket.on('get-active-live-auctions-response', onActiveLiveAuctions);
+    askForActiveAuctions();
+    poll = setInterval(askForActiveAuctions, LIVE_POLL_MS);
+  }
+
+  function stop(): void {
+    started.value = false;
+    run += 1;
+    clearInterval(poll);
+    poll = undefined;
+    socket?.off('get-active-live-auctions-response', onActiveLiveAuctions);
+    socket = undefined;
+  }
+
+  async function refreshOnce(): Promise<void> {
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<undefined>((resolve) => (limit = setTimeout(() => resolve(undefined), REFRESH_CONNECT_LIMIT_MS)));
+    try {
+      const ready = await Promise.race([engineConnection(), timedOut]);
+      ready?.emit('get-active-live-auctions');
+    } finally {
+      clearTimeout(limit);
+    }
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop);
 
   return {
     liveAuctions: readonly(liveAuctions),
     started: readonly(started),
-    start() {
-      if (started.value) return;
-      started.value = true;
-    },
-    stop() {
-      started.value = false;
-    },
-    refreshOnce: () => Promise.resolve(),
+    start: () => void start(),
+    stop,
+    refreshOnce,
   };
 }

@@ -1,0 +1,40 @@
+/** What a live-auction card shows, its one-second countdown and its tap. */
+import { computed, shallowRef, toValue, type MaybeRefOrGetter } from 'vue';
+import { useRouter } from 'vue-router';
+import { useShownInterval } from '@/composables/use-page-lifecycle';
+import type { LiveAuctionSummary } from '@/services/engineMessages';
+import { enterLiveAuction } from './enterLiveAuction';
+import { formatCountdown, liveCountdown } from './liveCountdown';
+import placeholderPicture from './live-card-placeholder.svg';
+
+export const READY_TO_START = 'ReadyToStart';
+export const ABOUT_TO_START = 'Auction is about to start';
+const TICK_MS = 1000;
+
+/** The card's own picture: a thumbnail that fails to load gets it once. */
+export function showCardPlaceholder(event: Event): void {
+  const img = event.currentTarget ?? event.target;
+  if (!(img instanceof HTMLImageElement) || img.dataset.placeholder !== undefined) return;
+  img.dataset.placeholder = 'live';
+  img.src = placeholderPicture;
+}
+
+export function useLiveAuctionCard(auction: MaybeRefOrGetter<LiveAuctionSummary>) {
+  const router = useRouter();
+  const now = shallowRef(Date.now());
+  // Rests while the home page is hidden and catches up at once when it is shown again.
+  useShownInterval(() => (now.value = Date.now()), TICK_MS, { immediate: true });
+
+  return {
+    name: computed(() => toValue(auction).liveAuctionName),
+    picture: computed(() => toValue(auction).thumbnailImageUrl),
+    status: computed(() => {
+      const { liveAuctionStatus, startDate } = toValue(auction);
+      return liveAuctionStatus === READY_TO_START ? ABOUT_TO_START : formatCountdown(liveCountdown(startDate, now.value));
+    }),
+    aboutToStart: computed(() => toValue(auction).liveAuctionStatus === READY_TO_START),
+    showPlaceholder: showCardPlaceholder,
+    // Taps are not held back while an earlier one is still on its way: each that completes opens the page.
+    enter: () => void enterLiveAuction(router, String(toValue(auction).liveAuctionId)),
+  };
+}
