@@ -276,6 +276,19 @@ describe('joining and leaving over the shared connection', () => {
     expect(back).toHaveBeenCalledTimes(2);
   });
 
+  it('offers the way back while connecting, and leaves without waiting for the engine', async () => {
+    const never = new Promise<unknown>(() => {});
+    opened = await openLivePage({ ready: never });
+    const back = vi.spyOn(opened.router, 'back').mockImplementation(() => undefined);
+    expect(opened.text()).toContain('Connecting to Auction');
+    const buttons = document.querySelectorAll<HTMLButtonElement>('button[aria-label="Back"]');
+    // The page's own back button sits under the overlay (inert); the overlay carries its own.
+    buttons[0]?.click();
+    await flushPromises();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(opened.socket.sentNames()).not.toContain('leave-live-auction');
+  });
+
   it('logs a keep-awake failure as a warning and goes on', async () => {
     mocks.keepAwakeOn.mockRejectedValueOnce(new Error('not available'));
     opened = await openLivePage();

@@ -108,8 +108,10 @@ export function useLiveEngineSession(auctionId: string, paddleNumber: string | u
   }
 
   async function leave(): Promise<void> {
-    const ready = await auctionEngine.getInstance();
-    ready.emit('leave-live-auction', { liveAuctionId: auctionId });
+    // While the engine is out of reach there is no room to leave, and waiting for it would hold
+    // the user on the page; the renewed connection joins nothing once the page is hidden.
+    if (socket === undefined || !socket.connected) return;
+    socket.emit('leave-live-auction', { liveAuctionId: auctionId });
   }
 
   return { started: readonly(started), start, stop, sendBid, leave };
