@@ -230,11 +230,299 @@ async function lotsListWindow({ serverUrl }) {
   }
 }
 
+const LIVE_STATES = 200;
+/** Unmeasured states first, so the figure is the page's steady pace and not its first layout of the pulse. */
+const LIVE_WARMUP_STATES = 20;
+const LIVE_STATES_PER_SECOND = 20;
+const LIVE_BUDGET_MS = 16;
+/** Amounts far above any seeded price, so every one is a change and names its own state. */
+const LIVE_BASE_AMOUNT = 100_000;
+const LIVE_AMOUNT_STEP = 50;
+const LIVE_RIVAL_PADDLE = '1331';
+const LIVE_AMOUNT_SELECTOR = '.current-bid__amount';
+
+/** Nearest-rank percentile of the values, in their own unit. */
+function percentile(values, fraction) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))];
+}
+
+const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Milliseconds since the epoch with sub-millisecond resolution, as the page's `timeOrigin + now()` reads it. */
+const epochNow = () => performance.timeOrigin + performance.now();
+
+async function postJson(url, body) {
+  const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`POST ${new URL(url).pathname} answered ${reply.status}: ${await reply.text()}`);
+  return reply.json();
+}
+
+/**
+ * Runs in the page before the app: stamps the moment each engine frame reaches
+ * the page's JavaScript, before the app's own handler sees it. The WebSocket's
+ * `onmessage` and message listeners are wrapped, and so are the XHR's, for
+ * the time before the upgrade (or a connection that stays on polling). Every
+ * `"bidAmount":N` of a live-state frame is stamped once, by its first arrival.
+ */
+function installFrameStamps() {
+  const bench = { arrivals: {}, frames: { websocket: 0, polling: 0 }, upgraded: false, changes: {}, nextFrames: {} };
+  window.__liveBench = bench;
+  const stamp = (transport, data) => {
+    const now = performance.now();
+    if (typeof data !== 'string') return;
+    bench.frames[transport] += 1;
+    if (transport === 'websocket') bench.upgraded = true;
+    if (!data.includes('send-live-auction-state')) return;
+    for (const match of data.matchAll(/"bidAmount":(\d+)/g)) {
+      const amount = match[1];
+      if (bench.arrivals[amount] === undefined) bench.arrivals[amount] = { at: now, transport };
+    }
+  };
+  const findProperty = (prototype, name) => {
+    for (let current = prototype; current; current = Object.getPrototypeOf(current)) {
+      const descriptor = Object.getOwnPropertyDescriptor(current, name);
+      if (descriptor) return { owner: current, descriptor };
+    }
+    return undefined;
+  };
+  const wrapHandlerProperty = (prototype, name, before) => {
+    const found = findProperty(prototype, name);
+    if (!found?.descriptor.set) return;
+    const { get, set } = found.descriptor;
+    const wrapped = new WeakMap();
+    Object.defineProperty(prototype, name, {
+      configurable: true,
+      enumerable: found.descriptor.enumerable,
+      get() {
+        const handler = get.call(this);
+        return handler && wrapped.has(handler) ? wrapped.get(handler) : handler;
+      },
+      set(handler) {
+        if (typeof handler !== 'function') {
+          set.call(this, handler);
+          return;
+        }
+        // The platform calls a handler with its target as `this`.
+        const inner = function (event) {
+          before(this, event);
+          return handler.call(this, event);
+        };
+        wrapped.set(inner, handler);
+        set.call(this, inner);
+      },
+    });
+  };
+  const wrapListeners = (prototype, types, before) => {
+    const add = prototype.addEventListener;
+    const remove = prototype.removeEventListener;
+    const wrappers = new WeakMap();
+    prototype.addEventListener = function (type, listener, options) {
+      if (!types.includes(type) || typeof listener !== 'function') return add.call(this, type, listener, options);
+      let inner = wrappers.get(listener);
+      if (!inner) {
+        inner = function (event) {
+          before(event.currentTarget ?? this, event);
+          return listener.call(this, event);
+        };
+        wrappers.set(listener, inner);
+      }
+      return add.call(this, type, inner, options);
+    };
+    prototype.removeEventListener = function (type, listener, options) {
+      return remove.call(this, type, (typeof listener === 'function' && wrappers.get(listener)) || listener, options);
+    };
+  };
+  // One frame may reach several handlers: only its first stamp counts.
+  const seenFrames = new WeakSet();
+  const onSocketMessage = (_socket, event) => {
+    if (seenFrames.has(event)) return;
+    seenFrames.add(event);
+    stamp('websocket', event.data);
+  };
+  wrapHandlerProperty(WebSocket.prototype, 'onmessage', onSocketMessage);
+  wrapListeners(WebSocket.prototype, ['message'], onSocketMessage);
+  const loadedRequests = new WeakSet();
+  const onRequestProgress = (request) => {
+    if (request.readyState !== 4 || loadedRequests.has(request)) return;
+    loadedRequests.add(request);
+    if (!String(request.responseURL).includes('/socket.io/')) return;
+    try {
+      stamp('polling', request.responseText);
+    } catch {
+      // A binary reply has no text to read.
+    }
+  };
+  wrapHandlerProperty(XMLHttpRequest.prototype, 'onreadystatechange', onRequestProgress);
+  wrapHandlerProperty(XMLHttpRequest.prototype, 'onload', onRequestProgress);
+  wrapListeners(XMLHttpRequest.prototype, ['readystatechange', 'load'], onRequestProgress);
+}
+
+/**
+ * The live page of the running live auction, its auctioneer held on an open
+ * lot, in the phone profile with the CPU slowed down. From Node, partial
+ * states carrying a new winning bid (and the next amount) go to the auction's
+ * room through the engine's control route at a steady pace; in the page, the
+ * frame's arrival is stamped before the app handles it, and a MutationObserver
+ * stamps the moment the "Current Bid" text shows the amount. The figure is the
+ * p95 of arrival → text; the round trip from the control request to the text
+ * (both clocks as epoch milliseconds) is kept beside it.
+ */
+async function liveStateToScreen({ serverUrl }) {
+  const auctioneerUrl = `${serverUrl}/__test/engine/auctioneer`;
+  const report = await (await fetch(auctioneerUrl)).json();
+  const running = (report.auctions ?? []).filter((auction) => auction.status !== 'Completed');
+  const auctionId = running[0]?.liveAuctionId;
+  if (!auctionId) throw new Error('the engine runs no live auction');
+  await postJson(auctioneerUrl, { action: 'stop', liveAuctionId: auctionId });
+  // Stepped to an open lot, so the page is in the state a bidder watches.
+  for (let step = 0; step < 10; step += 1) {
+    const state = (report.auctions ?? []).find((auction) => auction.liveAuctionId === auctionId);
+    if (state?.status === 'Live' && state.lotId !== '') break;
+    Object.assign(report, await postJson(auctioneerUrl, { action: 'step', liveAuctionId: auctionId }));
+  }
+  const held = (report.auctions ?? []).find((auction) => auction.liveAuctionId === auctionId);
+  if (held?.status !== 'Live' || held.lotId === '') throw new Error(`the auctioneer of ${auctionId} did not open a lot`);
+
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], hasTouch: true, isMobile: true, baseURL: serverUrl });
+  try {
+    await context.addInitScript(installFrameStamps);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+    await page.goto(`/#/live-auctions/${encodeURIComponent(auctionId)}`);
+    // Joined: the engine's user state took the overlay away and its full state named the lot.
+    await page.waitForFunction(
+      () => !document.querySelector('.connecting-overlay') && /Lot \S/.test(document.querySelector('.live-lot__number')?.textContent ?? ''),
+      undefined,
+      { timeout: FIRST_RENDER_TIMEOUT_MS, polling: 100 },
+    );
+    await page.waitForSelector(LIVE_AMOUNT_SELECTOR, { timeout: FIRST_RENDER_TIMEOUT_MS });
+    // The client upgrades from polling to the WebSocket shortly after the handshake.
+    await page.waitForFunction(() => window.__liveBench.upgraded, undefined, { timeout: 10_000, polling: 100 }).catch(() => {});
+    await page.waitForTimeout(500);
+
+    await page.evaluate(
+      ({ selector }) => {
+        const bench = window.__liveBench;
+        const record = () => {
+          const now = performance.now();
+          const text = document.querySelector(selector)?.textContent ?? '';
+          const amount = /\$(\d+)/.exec(text)?.[1];
+          if (amount === undefined || bench.changes[amount] !== undefined) return;
+          bench.changes[amount] = now;
+          requestAnimationFrame(() => {
+            bench.nextFrames[amount] = performance.now();
+          });
+        };
+        // The page's root, not the amount itself, so a re-rendered amount element is still seen.
+        const root = document.querySelector(selector)?.closest('.live-page') ?? document.body;
+        new MutationObserver(record).observe(root, { childList: true, characterData: true, subtree: true });
+      },
+      { selector: LIVE_AMOUNT_SELECTOR },
+    );
+
+    const total = LIVE_WARMUP_STATES + LIVE_STATES;
+    const intervalMs = 1000 / LIVE_STATES_PER_SECOND;
+    const emitUrl = `${serverUrl}/__test/engine/emit`;
+    const sent = [];
+    const replies = [];
+    const startedAt = performance.now();
+    for (let index = 0; index < total; index += 1) {
+      const wait = startedAt + index * intervalMs - performance.now();
+      if (wait > 0) await delay(wait);
+      const amount = LIVE_BASE_AMOUNT + LIVE_AMOUNT_STEP * index;
+      const payload = {
+        liveAuctionId: auctionId,
+        lot: { winningBid: { bidAmount: amount, paddleId: LIVE_RIVAL_PADDLE } },
+        nextBidAmount: amount + LIVE_AMOUNT_STEP,
+      };
+      const sentAt = epochNow();
+      sent.push({ amount, sentAt });
+      replies.push(
+        postJson(emitUrl, { event: 'send-live-auction-state', payload, room: auctionId }).then((reply) => {
+          if (reply.delivered < 1) throw new Error('the live page was not in the auction room');
+          return epochNow() - sentAt;
+        }),
+      );
+    }
+    const replyMs = await Promise.all(replies);
+    const lastAmount = String(LIVE_BASE_AMOUNT + LIVE_AMOUNT_STEP * (total - 1));
+    await page
+      .waitForFunction((amount) => window.__liveBench.nextFrames[amount] !== undefined, lastAmount, { timeout: 10_000, polling: 100 })
+      .catch(() => {});
+    const seen = await page.evaluate(() => ({ ...window.__liveBench, timeOrigin: performance.timeOrigin }));
+    // How far the page's epoch reads from Node's, to within half the quickest of a few evaluations' round trips.
+    let clock = { offsetMs: NaN, uncertaintyMs: Infinity };
+    for (let sample = 0; sample < 7; sample += 1) {
+      const askedAt = epochNow();
+      const pageNow = await page.evaluate(() => performance.timeOrigin + performance.now());
+      const answeredAt = epochNow();
+      const uncertaintyMs = (answeredAt - askedAt) / 2;
+      if (uncertaintyMs < clock.uncertaintyMs) clock = { offsetMs: pageNow - (askedAt + answeredAt) / 2, uncertaintyMs };
+    }
+
+    const toText = [];
+    const toNextFrame = [];
+    const roundTrip = [];
+    const toArrival = [];
+    let missed = 0;
+    const transports = {};
+    for (const { amount, sentAt } of sent.slice(LIVE_WARMUP_STATES)) {
+      const arrival = seen.arrivals[amount];
+      const changed = seen.changes[amount];
+      if (arrival === undefined || changed === undefined) {
+        missed += 1;
+        continue;
+      }
+      transports[arrival.transport] = (transports[arrival.transport] ?? 0) + 1;
+      toText.push(changed - arrival.at);
+      if (seen.nextFrames[amount] !== undefined) toNextFrame.push(seen.nextFrames[amount] - arrival.at);
+      roundTrip.push(seen.timeOrigin + changed - sentAt);
+      toArrival.push(seen.timeOrigin + arrival.at - sentAt);
+    }
+    if (toText.length === 0) throw new Error(`none of the ${LIVE_STATES} states reached the screen`);
+    const round = (value) => Math.round(value * 100) / 100;
+    const summary = (values) => ({ p50: round(percentile(values, 0.5)), p95: round(percentile(values, 0.95)), max: round(Math.max(...values)) });
+    const p95 = percentile(toText, 0.95);
+    const trip = summary(roundTrip);
+    return {
+      value: round(p95),
+      ok: p95 <= LIVE_BUDGET_MS && missed === 0,
+      text: `p95 ${p95.toFixed(1)} ms arrival→text (control→text p95 ${trip.p95.toFixed(0)} ms)${missed ? `, ${missed} missed` : ''}`,
+      detail: {
+        auctionId,
+        states: LIVE_STATES,
+        warmupStates: LIVE_WARMUP_STATES,
+        statesPerSecond: LIVE_STATES_PER_SECOND,
+        selector: LIVE_AMOUNT_SELECTOR,
+        measured: toText.length,
+        missed,
+        arrivedBy: transports,
+        framesSeen: seen.frames,
+        arrivalToTextMs: summary(toText),
+        arrivalToNextFrameMs: toNextFrame.length ? summary(toNextFrame) : undefined,
+        controlRequestToTextMs: trip,
+        controlRequestToArrivalMs: summary(toArrival),
+        controlReplyMs: summary(replyMs.slice(LIVE_WARMUP_STATES)),
+        pageClockOffsetMs: round(clock.offsetMs),
+        pageClockOffsetUncertaintyMs: round(clock.uncertaintyMs),
+      },
+    };
+  } finally {
+    await context.close();
+    await browser.close();
+  }
+}
+
 const MEASUREMENTS = [
   { name: 'start-route JavaScript', budget: '≤ 150 kB gzip', measure: startRouteJavaScript },
   { name: 'cold start to the frame (Pixel 7, 4x CPU)', budget: '≤ 1.5x baseline', measure: coldStartTo(APP_FIRST_RENDER_SELECTOR) },
   { name: 'cold start to the first auction card (Pixel 7, 4x CPU)', budget: '≤ 1.5x baseline', measure: coldStartTo(APP_FIRST_CARD_SELECTOR) },
   { name: 'lots list with 1,000 loaded lots', budget: `≤ ${LIST_ROW_BUDGET} rows, status ids = rendered rows`, measure: lotsListWindow },
+  { name: 'live state to screen (Pixel 7, 4x CPU)', budget: `p95 ≤ ${LIVE_BUDGET_MS} ms`, measure: liveStateToScreen },
   { name: 'xml2json of a 1 MB reply', budget: '≤ 1.3x bare parser', measure: xmlConversion },
 ];
 
