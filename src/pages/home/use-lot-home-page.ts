@@ -5,7 +5,7 @@
  * could not be loaded simply stays as it was.
  */
 import { useTimeoutFn } from '@vueuse/core';
-import { computed, onScopeDispose, readonly, ref, shallowReadonly, shallowRef, useTemplateRef, type Ref } from 'vue';
+import { computed, nextTick, onScopeDispose, readonly, ref, shallowReadonly, shallowRef, useTemplateRef, watch, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { useFrameContent } from '@/app/frame';
 import { navigate, useNavigationExtras } from '@/app/navigation';
@@ -23,6 +23,8 @@ import { useLiveSection } from './use-live-section';
 
 export const BLANK_START_MS = 500;
 export const SCROLL_RESTORE_DELAY_MS = 200;
+/** The longest the live section waits for the first auctions to be on screen before it connects. */
+export const LIVE_START_DELAY_LIMIT_MS = 1000;
 
 /** Where the first load of the current auctions stands; a spinner shows while it is 'loading'. */
 export type CurrentAuctionsLoad = 'loading' | 'loaded' | 'failed';
@@ -119,9 +121,26 @@ export function useLotHomePage() {
     }
   }
 
+  // The engine connection (and its code) waits until the first auctions are on screen, or a
+  // second at most, so that it does not hold back the page's first cards.
+  let firstListSettled: () => void = () => {};
+  const liveStartLimit = useTimeoutFn(() => firstListSettled(), LIVE_START_DELAY_LIMIT_MS);
+  const liveMayStart = new Promise<void>((resolve) => (firstListSettled = resolve)).then(() => liveStartLimit.stop());
+  const stopWaitingForList = watch(
+    () => !blank.value && currentLoad.value !== 'loading',
+    (listShown) => {
+      if (!listShown) return;
+      stopWaitingForList();
+      // After the cards have been drawn.
+      void nextTick(() => requestAnimationFrame(() => firstListSettled()));
+    },
+  );
+
   function startLiveSection(): void {
     // A load that finishes while the page is hidden must not mark the section started for the next showing.
-    if (shown.value) live.start();
+    void liveMayStart.then(() => {
+      if (shown.value) live.start();
+    });
   }
 
   async function initialLoad(): Promise<void> {
@@ -186,7 +205,7 @@ export function useLotHomePage() {
     () => {
       scrollRestore.start();
       void platform.whenReady(() => pull.reset()).then(updateSignedIn);
-      live.start();
+      startLiveSection();
     },
     () => {
       live.stop();
