@@ -3,9 +3,6 @@
  * them. The service keeps no list of its own for the app: the options are
  * built in.
  */
-import { textOf } from '@/services/clients/replyReading';
-import { json2xml } from '@/services/xml/xmlConverter';
-import type { MyAccountInfo } from '@/types/account';
 
 export interface ShipViaOption {
   id: number;
@@ -41,64 +38,8 @@ export const CONSOLIDATION_OPTIONS: readonly { value: number; label: string }[] 
   { value: 211, label: 'Yes, I will notify you when to ship (storage fees apply)' },
 ];
 
-/** The thirteen elements of the account document, in the order this page and the profile page send them. */
-export interface AccountDocument {
-  FirstName: string;
-  LastName: string;
-  Company: string;
-  HomePhone: string;
-  OfficePhone: string;
-  MobilePhone: string;
-  UserName: string;
-  Password: string;
-  EmailAddress: string;
-  ShippingTypeID: string;
-  ConsolidationTypeID: string;
-  ShipOWC: 0 | 1;
-  ShipOCC: 0 | 1;
-}
-
-const isYes = (value: string) => value === 'true' || value === 'True';
-
-export function accountDocumentOf(record: Partial<Record<keyof MyAccountInfo, unknown>>): AccountDocument {
-  const text = (field: keyof MyAccountInfo) => textOf(record[field]);
-  return {
-    FirstName: text('FirstName'),
-    LastName: text('LastName'),
-    Company: text('Company'),
-    HomePhone: text('HomePhone'),
-    OfficePhone: text('OfficePhone'),
-    MobilePhone: text('MobilePhone'),
-    UserName: text('UserName'),
-    Password: text('Password'),
-    EmailAddress: text('EmailAddress'),
-    ShippingTypeID: text('ShippingType'),
-    ConsolidationTypeID: text('ConsolType'),
-    ShipOWC: isYes(text('ShipOWC')) ? 1 : 0,
-    ShipOCC: isYes(text('ShipOCC')) ? 1 : 0,
-  };
-}
-
-const ELEMENT_ORDER: readonly (keyof AccountDocument)[] = [
-  'FirstName',
-  'LastName',
-  'Company',
-  'HomePhone',
-  'OfficePhone',
-  'MobilePhone',
-  'UserName',
-  'Password',
-  'EmailAddress',
-  'ShippingTypeID',
-  'ConsolidationTypeID',
-  'ShipOWC',
-  'ShipOCC',
-];
-
-/** Written in the element order whatever order the working copy's fields were set in. */
-export function accountDocumentXml(document: AccountDocument): string {
-  return json2xml({ Document: Object.fromEntries(ELEMENT_ORDER.map((element) => [element, document[element]])) });
-}
+// The account document is the same for every page that updates the account; this page sends it in the profile order.
+export { accountDocumentOf, type AccountDocument, profileDocumentXml as accountDocumentXml } from '../profile/accountDocument';
 
 /** The record holds texts and the options numbers: "10201" and 10201 are the same choice. */
 export function isSameChoice(optionId: number, recorded: string): boolean {
