@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settleAnimations, test } from './fixtures';
 
 const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const THANKS = "Thank you for your appraisal request. We'll contact you shortly about your submission.";
@@ -42,6 +42,7 @@ async function settled(page: Page): Promise<void> {
 
 async function blockingViolations(page: Page): Promise<string[]> {
   await settled(page);
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, type RecordedRequest } from './fixtures';
+import { expect, settleAnimations, test, type RecordedRequest } from './fixtures';
 
 const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const QUEUE_KEY = 'CapacitorStorage.demo_failed_addresses';
@@ -43,6 +43,7 @@ function documentOf(request: RecordedRequest | undefined): Record<string, string
 }
 
 async function blockingViolations(page: Page): Promise<string[]> {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Control } from './fixtures';
+import { expect, settleAnimations, test, type Control } from './fixtures';
 
 const AUCTION = '512';
 const PLACED = 'Your bid was placed sucessfully!';
@@ -53,6 +53,7 @@ async function bidRequests(control: Control, lotId: string) {
 }
 
 async function blockingViolations(page: Page, include: string): Promise<string[]> {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).include(include).disableRules(['meta-viewport']).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -111,3 +111,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 });
+
+/**
+ * Waits until the page's finite animations and transitions have finished, so
+ * that an accessibility scan reads the colours as they rest, not mid-fade.
+ */
+export async function settleAnimations(page: import('@playwright/test').Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
+    undefined,
+    { timeout: 5_000 },
+  );
+}

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settleAnimations, test } from './fixtures';
 
 const FAQ_QUESTIONS = [
   'How do I take part in an auction?',
@@ -44,6 +44,7 @@ async function openPage(page: Page, path: string, title: string) {
 }
 
 async function expectNoBlockingViolations(page: Page) {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(blocking.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { auctionRemainingTime, formatRemainingTime } from '../src/pages/home/auctionRemainingTime';
 import { buildOAuthHeader, parseLoginReply } from '../src/services/session';
-import { expect, test } from './fixtures';
+import { expect, settleAnimations, test } from './fixtures';
 
 /** The live engine reports a live auction from the seed; these cases are about the timed auctions alone. */
 async function withoutLiveAuctions(page: Page): Promise<void> {
@@ -226,6 +226,7 @@ test.describe('home page', () => {
       await expect(logInButton(page)).toHaveCount(signedIn ? 0 : 1);
       await page.screenshot({ path: `/tmp/home-${testInfo.project.name}-${signedIn ? 'signed-in' : 'signed-out'}.png` });
 
+      await settleAnimations(page);
       const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
       const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
       expect(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settleAnimations, test } from './fixtures';
 
 /** The live auction the simulated auctioneer runs. */
 const AUCTION = 'live-304';
@@ -86,6 +86,7 @@ async function openLivePage(page: Page, paddle: string | undefined = PADDLE): Pr
 }
 
 async function blockingViolations(page: Page): Promise<string[]> {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).include('.live-page').disableRules(['meta-viewport']).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

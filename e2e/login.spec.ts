@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settleAnimations, test } from './fixtures';
 
 const DEMO = { user: 'demo', password: 'wine-demo-1' };
 /** Where the web stand-in keeps the session: preferences and the (unprotected) credential store. */
@@ -23,6 +23,7 @@ async function logIn(page: Page, user = DEMO.user, password = DEMO.password): Pr
 }
 
 async function blockingViolations(page: Page, exclude: string[] = []): Promise<string[]> {
+  await settleAnimations(page);
   let builder = new AxeBuilder({ page }).disableRules(['meta-viewport']);
   for (const selector of exclude) builder = builder.exclude(selector);
   const results = await builder.analyze();

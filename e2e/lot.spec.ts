@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settleAnimations, test } from './fixtures';
 
 /** The frame's scrolling content area. */
 const SCROLLER = '.frame__content';
@@ -45,6 +45,7 @@ async function openLotPage(page: Page, lot: OpenLot): Promise<void> {
 }
 
 async function blockingViolations(page: Page, include: string): Promise<string[]> {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).include(include).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { buildOAuthHeader, parseLoginReply } from '../src/services/session';
-import { expect, test, type Control, type RecordedRequest } from './fixtures';
+import { expect, settleAnimations, test, type Control, type RecordedRequest } from './fixtures';
 
 const SEARCH_PATH = '/iauctions/search/';
 /** The frame's scrolling content area. */
@@ -248,6 +248,7 @@ test.describe('lots page', () => {
     mkdirSync(dir, { recursive: true });
     await page.screenshot({ path: join(dir, 'lots-pixel-7.png') });
 
+    await settleAnimations(page);
     const results = await new AxeBuilder({ page }).analyze();
     const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
     expect(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);

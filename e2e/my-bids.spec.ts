@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settleAnimations, test } from './fixtures';
 
 const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const SAVED_BIDS_KEY = `CapacitorStorage.${DEMO.user}_saved_bids`;
@@ -80,6 +80,7 @@ async function waitForRows(page: Page): Promise<void> {
 }
 
 async function blockingViolations(page: Page): Promise<string[]> {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, type Control } from './fixtures';
+import { expect, settleAnimations, test, type Control } from './fixtures';
 
 const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const WEB_HUB_SKIPPED = 'No push token on the web: the push hub registration is skipped';
@@ -39,6 +39,7 @@ async function noticeRequests(control: Control, method: string): Promise<string[
 }
 
 async function blockingViolations(page: Page): Promise<string[]> {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

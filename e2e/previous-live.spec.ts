@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, type Control } from './fixtures';
+import { expect, settleAnimations, test, type Control } from './fixtures';
 
 const DEMO = { user: 'demo', password: 'wine-demo-1', paddle: '1207' };
 /** A past live auction of 80 lots in which the demo collector held paddle 1207. */
@@ -66,6 +66,7 @@ async function logIn(page: Page): Promise<void> {
 }
 
 async function blockingViolations(page: Page): Promise<string[]> {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

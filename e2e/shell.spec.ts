@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { buildOAuthHeader, parseLoginReply } from '../src/services/session';
-import { expect, test } from './fixtures';
+import { expect, settleAnimations, test } from './fixtures';
 
 const TAB_LABELS = ['Home', 'My Bids', 'My wine', 'Settings'];
 /** Where the web stand-in keeps the session: preferences and the (unprotected) credential store. */
@@ -81,6 +81,7 @@ test.describe('frame', () => {
   test('has no serious or critical accessibility violation', async ({ page }, testInfo) => {
     await page.goto('/#/lots-home');
     await expect(tabBar(page)).toBeVisible();
+    await settleAnimations(page);
     const results = await new AxeBuilder({ page }).include('[data-slide-direction]').analyze();
     const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(blocking.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settleAnimations, test } from './fixtures';
 
 const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const USER_NAME_IN_USE = ' This username is already in use. Please choose a different one or log in to your existing account.';
@@ -26,6 +26,7 @@ const shipping = (page: Page) => page.getByRole('group', { name: 'Shipping Addre
 const billing = (page: Page) => page.getByRole('group', { name: 'Billing Address' });
 
 async function blockingViolations(page: Page): Promise<string[]> {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
