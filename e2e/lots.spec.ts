@@ -102,6 +102,16 @@ test.describe('lots page', () => {
     expect(body.id.split(',')).toEqual(rendered);
   });
 
+  test('opening the search history, which hides the list, loads no further pages', async ({ page, control }) => {
+    await openFirstAuction(page);
+    await expect.poll(() => searchOffsets(control)).toEqual([0]);
+    await page.getByPlaceholder('Search Lots').click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    // Give the hidden list time to report whatever it measures.
+    await page.waitForTimeout(1500);
+    expect(await searchOffsets(control)).toEqual([0]);
+  });
+
   test('signed out, the footer offers the log-in', async ({ page }) => {
     await openFirstAuction(page);
     await scrollToEnd(page);

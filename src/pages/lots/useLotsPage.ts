@@ -64,6 +64,9 @@ export function useLotsPage() {
   });
 
   function onRange(next: RenderedRange): void {
+    // While the search history or the filter panel is open the list is hidden: its rows measure
+    // nothing and all seem on screen, which must not page through the whole auction.
+    if (panelOpen.value) return;
     range = next;
     void list.loadMore(next.end);
     list.rangeChanged();
