@@ -86,7 +86,7 @@ export function useNotificationsPage() {
 
   return {
     ids,
-    tabs: TABS.map((value) => ({ value, label: TAB_LABELS[value] })),
+    tabs: TABS.map((tab) => ({ tab, label: TAB_LABELS[tab] })),
     tab,
     rows: computed(() => switches[tab.value]),
     firstLoadDone,

@@ -6,6 +6,13 @@
 import { inject, readonly, ref, type InjectionKey, type Ref } from 'vue';
 
 export type MyBidsTab = 'ACTIVE_BIDS' | 'WATCHLIST' | 'PAST_BIDS' | 'SAVED_BIDS';
+
+export const MY_BIDS_TABS: readonly { tab: MyBidsTab; label: string }[] = [
+  { tab: 'ACTIVE_BIDS', label: 'Active Bids' },
+  { tab: 'WATCHLIST', label: 'Watchlist' },
+  { tab: 'PAST_BIDS', label: 'Past Bids' },
+  { tab: 'SAVED_BIDS', label: 'Saved Bids' },
+];
 export type ActiveSubList = 'WINNING' | 'LOSING';
 
 /** A request from the summary; each tap is a new request, also for the list already asked for. */

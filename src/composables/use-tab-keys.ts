@@ -1,16 +1,8 @@
 /**
- * The tab buttons as a tablist: one tab in the Tab order at a time, the arrow
- * keys, Home and End move between them, Enter or Space chooses.
+ * Keyboard moves of a tablist: one tab in the Tab order at a time; the arrow
+ * keys, Home and End move the focus between the tabs; Enter or Space chooses.
  */
 import { useTemplateRef } from 'vue';
-import type { MyBidsTab } from './myBidsContext';
-
-export const TABS: readonly { tab: MyBidsTab; label: string }[] = [
-  { tab: 'ACTIVE_BIDS', label: 'Active Bids' },
-  { tab: 'WATCHLIST', label: 'Watchlist' },
-  { tab: 'PAST_BIDS', label: 'Past Bids' },
-  { tab: 'SAVED_BIDS', label: 'Saved Bids' },
-];
 
 const STEPS: Readonly<Record<string, (index: number, count: number) => number>> = {
   ArrowRight: (index, count) => (index + 1) % count,
@@ -19,8 +11,9 @@ const STEPS: Readonly<Record<string, (index: number, count: number) => number>> 
   End: (_index, count) => count - 1,
 };
 
-export function useMyBidsTabs() {
-  const buttons = useTemplateRef<HTMLButtonElement[]>('buttons');
+/** `refName` names the template ref set on every tab button (a `v-for` ref). */
+export function useTabKeys(refName = 'buttons') {
+  const buttons = useTemplateRef<HTMLButtonElement[]>(refName);
 
   function onKeydown(event: KeyboardEvent): void {
     const step = STEPS[event.key];
@@ -31,5 +24,5 @@ export function useMyBidsTabs() {
     list[step(index, list.length)]?.focus();
   }
 
-  return { tabs: TABS, onKeydown };
+  return { onKeydown };
 }
