@@ -89,13 +89,15 @@ async function blockingViolations(page: Page): Promise<string[]> {
 
 async function shot(page: Page, name: string, project: string): Promise<void> {
   if (project !== 'pixel-7') return;
-  // The toasts of the steps before would cover the top of the page.
-  await page.locator('[data-sonner-toast]').evaluateAll((toasts) => toasts.forEach((toast) => toast.remove()));
-  // Sheets slide in; spinners turn for ever and are left alone.
+  // Sheets slide in; spinners turn for ever and are left alone; a cancelled animation is as good as finished.
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished)),
+    Promise.allSettled(
+      document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished),
+    ),
   );
-  await page.screenshot({ path: `/tmp/my-bids-${name}.png` });
+  // The toasts of the steps before would cover the top of the page: hidden in the picture only, since
+  // taking them out of the page would keep the toast library from showing the next ones.
+  await page.screenshot({ path: `/tmp/my-bids-${name}.png`, style: '[data-sonner-toast] { visibility: hidden !important; }' });
 }
 
 async function lotsOf(serverUrl: string, auctionId: string): Promise<SearchRecord[]> {
