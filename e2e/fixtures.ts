@@ -20,6 +20,8 @@ export interface Fault {
   hang?: boolean;
   /** Answer 200 with this raw body instead of the real reply. */
   body?: string;
+  /** Answer normally (or with `body`), but only after this many milliseconds. */
+  delayMs?: number;
 }
 
 /** One request the app sent, as the server recorded it (credentials masked). */
@@ -125,4 +127,20 @@ export async function settleAnimations(page: import('@playwright/test').Page): P
     undefined,
     { timeout: 5_000 },
   );
+}
+
+/**
+ * Collects the errors no code of the app caught: page errors (uncaught
+ * exceptions and unhandled rejections) and whatever was sent to the error
+ * reporter. Start it before the page is opened; `list()` reads both.
+ */
+export function watchUncaughtErrors(page: import('@playwright/test').Page): { list(): Promise<string[]> } {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+  return {
+    async list() {
+      const reported = page.isClosed() ? [] : await page.evaluate(() => window.__varreloReportedErrors ?? []);
+      return [...pageErrors, ...reported.map((text) => `reported: ${text}`)];
+    },
+  };
 }

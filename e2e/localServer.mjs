@@ -20,8 +20,10 @@ function delay(ms) {
 
 /** @returns {Promise<{ url: string, pid: number, stop: () => Promise<void> }>} */
 export function startLocalServer() {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    return Promise.reject(new Error('dist/index.html is missing: run `npm run build` first.'));
+  // APP_DIST_DIR lets a second build (vite build --outDir …) be tested beside dist/.
+  const distDir = process.env.APP_DIST_DIR || join(ROOT, 'dist');
+  if (!existsSync(join(distDir, 'index.html'))) {
+    return Promise.reject(new Error(`${join(distDir, 'index.html')} is missing: run \`npm run build\` first.`));
   }
   // The server's own binary, not npx, so the pid below is the one to stop.
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {

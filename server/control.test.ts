@@ -55,7 +55,16 @@ describe('fault injection', () => {
     expect((await fetch(`${base}/api/lotstatus/`, { method: 'POST', body: '{"id":"1","customerID":"NoLoggedInUser"}', headers: { 'content-type': 'application/json' } })).status).toBe(200);
   });
 
-  it.each([[{ count: 1 }], [{ path: 'iauctions' }], [{ path: '/__test/reset' }], [{ path: '/x', count: 0 }], [{ path: '/x', status: 99 }]])('refuses the fault %j with 400', async (fault) => {
+  it('answers a delayed request normally once the delay is over', async () => {
+    await control('faults', { path: '/igeneral', count: 1, delayMs: 300 });
+    const started = Date.now();
+    const reply = await fetch(`${base}/igeneral/countries`);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect(reply.status).toBe(200);
+    expect(await reply.text()).toContain('DocumentElement');
+  });
+
+  it.each([[{ count: 1 }], [{ path: 'iauctions' }], [{ path: '/__test/reset' }], [{ path: '/x', count: 0 }], [{ path: '/x', status: 99 }], [{ path: '/x', delayMs: -1 }]])('refuses the fault %j with 400', async (fault) => {
     expect((await control('faults', fault)).status).toBe(400);
   });
 });

@@ -18,6 +18,8 @@ export interface Fault {
   hang: boolean;
   /** A raw body answered with 200 instead of the real reply. */
   body?: string;
+  /** Answer normally, but only after this many milliseconds (a slow server, not a failing one). */
+  delayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -38,6 +40,8 @@ export interface ControlOptions {
 const CONTROL_PREFIX = '/__test';
 /** Old requests are dropped beyond this, so a long test run cannot exhaust memory. */
 const MAX_RECORDED = 5000;
+/** A delayed answer waits at most this long: longer is what `hang` is for. */
+const MAX_DELAY_MS = 60_000;
 
 /** Keeps the scheme and the first parameter (the client's consumer key); the rest holds the credentials. */
 export function maskAuthorization(value: string): string {
@@ -73,7 +77,7 @@ function pathOf(url: string): string {
 
 function parseFault(body: unknown): Fault | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'A fault is a JSON object.';
-  const { path, method, count, status, hang, body: rawBody } = body as Record<string, unknown>;
+  const { path, method, count, status, hang, body: rawBody, delayMs } = body as Record<string, unknown>;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a path starting with "/".';
   if (path.startsWith(CONTROL_PREFIX)) return 'The control surface itself cannot be made to fail.';
   if (method !== undefined && typeof method !== 'string') return 'method must be a text.';
@@ -83,6 +87,9 @@ function parseFault(body: unknown): Fault | string {
   if (typeof code !== 'number' || !Number.isInteger(code) || code < 100 || code > 599) return 'status must be an HTTP status.';
   if (hang !== undefined && typeof hang !== 'boolean') return 'hang must be true or false.';
   if (rawBody !== undefined && typeof rawBody !== 'string') return 'body must be a text.';
+  if (delayMs !== undefined && (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS)) {
+    return `delayMs must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}.`;
+  }
   return {
     path,
     ...(method === undefined ? {} : { method: method.toUpperCase() }),
@@ -90,6 +97,7 @@ function parseFault(body: unknown): Fault | string {
     status: code,
     hang: hang === true,
     ...(rawBody === undefined ? {} : { body: rawBody }),
+    ...(delayMs === undefined ? {} : { delayMs }),
   };
 }
 
@@ -157,6 +165,11 @@ function installFaults(app: FastifyInstance, state: ControlState): void {
       state.hanging.add(socket);
       socket.once('close', () => state.hanging.delete(socket));
       return reply;
+    }
+    if (fault.delayMs !== undefined) {
+      // A slow answer: the request then goes on as it would have (or gets the injected body).
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.body === undefined) return;
     }
     if (fault.body !== undefined) return reply.code(200).type(contentTypeOf(fault.body)).send(fault.body);
     return sendError(reply, fault.status, `Injected failure (${fault.status}).`);

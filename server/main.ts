@@ -1,7 +1,8 @@
 /**
  * Starts the local auction house on 127.0.0.1.
  *   PORT=8080 (0 picks a free port), DATA_FILE=path (keeps the data between runs),
- *   VARRELO_TEST_CONTROL=1 or --test (the /__test control surface).
+ *   VARRELO_TEST_CONTROL=1 or --test (the /__test control surface),
+ *   APP_DIST_DIR=path (the built app to serve; dist/ by default).
  */
 import { buildServer } from './app.ts';
 
@@ -16,7 +17,8 @@ async function main(): Promise<void> {
   const port = portFrom(process.env.PORT);
   const testMode = process.env.VARRELO_TEST_CONTROL === '1' || process.argv.includes('--test');
   const dataFile = process.env.DATA_FILE === undefined || process.env.DATA_FILE === '' ? undefined : process.env.DATA_FILE;
-  const { app } = await buildServer({ testMode, ...(dataFile === undefined ? {} : { dataFile }) });
+  const distDir = process.env.APP_DIST_DIR === undefined || process.env.APP_DIST_DIR === '' ? undefined : process.env.APP_DIST_DIR;
+  const { app } = await buildServer({ testMode, ...(dataFile === undefined ? {} : { dataFile }), ...(distDir === undefined ? {} : { distDir }) });
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address !== null ? address.port : port;

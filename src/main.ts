@@ -33,6 +33,18 @@ app.config.errorHandler = (error) => {
   diagnostics.log('Uncaught error', error);
   platform.errorReporter.captureException(error);
 };
+// Errors outside Vue (a rejected promise nobody awaited, a throwing timer) go the same way. The
+// reporter installs such handlers itself once it runs, so these are only for a run without one.
+if (!config.errorReporterDsn) {
+  window.addEventListener('error', (event) => {
+    diagnostics.log('Uncaught error', event.error ?? event.message);
+    platform.errorReporter.captureException(event.error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    diagnostics.log('Unhandled rejection', event.reason);
+    platform.errorReporter.captureException(event.reason);
+  });
+}
 // Not awaited: the reporter's code loads on its own so the first screen is not held back by it.
 platform.errorReporter
   .start(app, { dsn: config.errorReporterDsn, sendDefaultPii: true })

@@ -22,6 +22,8 @@ declare global {
   interface Window {
     /** Analytics events of this run, for the browser tests, when no Firebase project is set. */
     __varreloAnalytics?: RecordedAnalyticsEvent[];
+    /** Errors sent to the error reporter in this run, for the browser tests, when no DSN is set. */
+    __varreloReportedErrors?: string[];
   }
 }
 
@@ -94,6 +96,12 @@ function loadFirebaseAnalytics(): Promise<WebAnalytics> {
 function recordedEvents(): RecordedAnalyticsEvent[] {
   window.__varreloAnalytics ??= [];
   return window.__varreloAnalytics;
+}
+
+/** Without a reporter the errors it would have received are kept (as text) where a browser test can read them. */
+function recordReportedError(error: unknown): void {
+  window.__varreloReportedErrors ??= [];
+  window.__varreloReportedErrors.push(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 }
 
 interface Reporter {
@@ -252,7 +260,8 @@ export const webPlatform: Platform = {
     start: startReporter,
     captureException(error) {
       if (reporter) reporter.captureException(error);
-      else earlyErrors?.push(error);
+      else if (earlyErrors) earlyErrors.push(error);
+      else recordReportedError(error);
     },
   },
 
