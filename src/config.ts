@@ -10,6 +10,11 @@ function text(name: string, fallback = ''): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function wholeNumber(name: string, fallback: number): number {
+  const value = Number(text(name));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
 function origin(): string {
   return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
     ? window.location.origin
@@ -42,6 +47,8 @@ export interface AppConfig {
   pushHubTag: string;
   /** Error reporter project key; reporting is off when empty. */
   errorReporterDsn: string;
+  /** A request with no answer after this many milliseconds fails (a server that hangs must not hold a page forever). */
+  requestTimeoutMs: number;
   /** Firebase web configuration as JSON; analytics stay in memory when empty. */
   firebaseConfigJson: string;
   contact: {
@@ -76,6 +83,7 @@ export const config: AppConfig = {
   pushHubName: text('VITE_PUSH_HUB_NAME', 'varrelo-push'),
   pushHubTag: text('VITE_PUSH_HUB_TAG', 'varrelowine'),
   errorReporterDsn: text('VITE_ERROR_REPORTER_DSN'),
+  requestTimeoutMs: wholeNumber('VITE_REQUEST_TIMEOUT_MS', 30_000),
   firebaseConfigJson: text('VITE_FIREBASE_CONFIG'),
   contact: {
     email: text('VITE_CONTACT_EMAIL', 'info@varrelowine.example'),

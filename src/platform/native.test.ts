@@ -248,6 +248,13 @@ describe('native HTTP', () => {
     const answer = await native.nativeHttp({ method: 'GET', url: 'https://ws.example/x', headers: {} });
     expect(answer).toEqual({ status: 200, headers: reply.headers, url: reply.url, data: expected });
   });
+
+  it('hands the time limit to the host as its connect and read timeouts', async () => {
+    const native = await loadNative();
+    plugins.CapacitorHttp.request.mockResolvedValueOnce(reply);
+    await native.nativeHttp({ method: 'GET', url: 'https://ws.example/x', headers: {}, timeoutMs: 30_000 });
+    expect(plugins.CapacitorHttp.request).toHaveBeenCalledWith(expect.objectContaining({ connectTimeout: 30_000, readTimeout: 30_000 }));
+  });
 });
 
 describe('native device facilities', () => {

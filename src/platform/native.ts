@@ -199,12 +199,13 @@ export const nativePlatform: Platform = {
   },
   secureStore,
 
-  async nativeHttp({ method, url, headers, data }) {
+  async nativeHttp({ method, url, headers, data, timeoutMs }) {
     const hasContentType = Object.keys(headers).some((key) => key.toLowerCase() === 'content-type');
     // The native client drops a body that names no content type.
     const sentHeaders =
       data !== undefined && !hasContentType ? { ...headers, 'Content-Type': 'text/plain; charset=utf-8' } : headers;
-    const reply = await CapacitorHttp.request({ method, url, headers: sentHeaders, data, responseType: 'text' });
+    const limits = timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs };
+    const reply = await CapacitorHttp.request({ method, url, headers: sentHeaders, data, responseType: 'text', ...limits });
     const body: unknown = reply.data;
     return {
       status: reply.status,

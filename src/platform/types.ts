@@ -30,6 +30,8 @@ export interface NativeHttpRequest {
   headers: Record<string, string>;
   /** Always UTF-8 text; undefined for requests without a body. */
   data?: string;
+  /** Milliseconds to connect, and again to read the answer, before the request fails. */
+  timeoutMs?: number;
 }
 
 export interface NativeHttpResponse {

@@ -211,7 +211,8 @@ export const webPlatform: Platform = {
 
   files: {
     async download({ url, fileName, headers }): Promise<SavedFile> {
-      const reply = await fetch(url, { headers });
+      // A file that never arrives must not hold its page's spinner for ever.
+      const reply = await fetch(url, { headers, signal: AbortSignal.timeout(config.requestTimeoutMs) });
       if (!reply.ok) {
         throw Object.assign(new Error(`Download of ${fileName} failed with status ${reply.status}`), {
           status: reply.status,

@@ -40,8 +40,8 @@ const endSessionAfterUnauthorized = endSessionOnUnauthorized(
 );
 
 const http: HttpClient = platform.isNative
-  ? createHttpTransport(platform)
-  : createGeneralClient({ mainServiceUrl: config.mainServiceUrl, platform, onUnauthorized: endSessionAfterUnauthorized });
+  ? createHttpTransport(platform, { timeoutMs: config.requestTimeoutMs })
+  : createGeneralClient({ mainServiceUrl: config.mainServiceUrl, platform, onUnauthorized: endSessionAfterUnauthorized, timeoutMs: config.requestTimeoutMs });
 
 const session = new Session({
   http,
@@ -55,7 +55,7 @@ const pushRegistration = createPushRegistration({
   platform,
   hub: config.pushHubConnectionString
     ? createNotificationHub({
-        http: createGeneralClient({ mainServiceUrl: config.mainServiceUrl, platform }),
+        http: createGeneralClient({ mainServiceUrl: config.mainServiceUrl, platform, timeoutMs: config.requestTimeoutMs }),
         connectionString: config.pushHubConnectionString,
         hubName: config.pushHubName,
         tag: config.pushHubTag,

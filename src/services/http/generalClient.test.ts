@@ -130,4 +130,27 @@ describe('isUnderBase', () => {
   ])('%s under %s: %s', (url, base, expected) => {
     expect(isUnderBase(url, base)).toBe(expected);
   });
+
+  it('fails a request the server leaves unanswered once the time limit is over, and clears the limit of an answered one', async () => {
+    vi.useFakeTimers();
+    try {
+      const fetchMock = vi.fn(
+        (_url: string, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))),
+      );
+      vi.stubGlobal('fetch', fetchMock);
+      const http = createGeneralClient({ mainServiceUrl: MAIN, platform: fakePlatform(async () => ({ path: '', uri: '' })), timeoutMs: 30_000 });
+      const pending = http.get(MY_INFO).catch((failure: unknown) => failure);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(fetchMock.mock.calls[0]?.[1]?.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending).toEqual({ status: 0, error: 'The server did not answer in time.', headers: {}, url: MY_INFO });
+
+      stubFetch({ body: 'fine' });
+      await expect(http.get(MY_INFO)).resolves.toMatchObject({ data: 'fine' });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -7,17 +7,19 @@
 import type { Platform, SavedFile } from '@/platform/types';
 import { diagnostics } from '@/services/diagnostics';
 import { isHttpFailure, type HttpClient, type HttpFailure, type HttpReply, type RequestOptions } from './types';
-import { errorStatusFailure, isErrorStatus, noReplyFailure, readReplyBody, requestBodyText } from './replyBody';
+import { errorStatusFailure, isErrorStatus, noReplyFailure, readReplyBody, requestBodyText, timedOutFailure } from './replyBody';
 
 export interface GeneralClientOptions {
   mainServiceUrl: string;
   platform: Platform;
   onUnauthorized?: () => void;
+  /** A request still unanswered after this long is aborted and fails (no limit when absent). */
+  timeoutMs?: number;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export function createGeneralClient({ mainServiceUrl, platform, onUnauthorized }: GeneralClientOptions): HttpClient {
+export function createGeneralClient({ mainServiceUrl, platform, onUnauthorized, timeoutMs }: GeneralClientOptions): HttpClient {
   function replyHook(status: number, url: string): void {
     if (status !== 401 || onUnauthorized === undefined || !isUnderBase(url, mainServiceUrl)) return;
     try {
@@ -36,20 +38,36 @@ export function createGeneralClient({ mainServiceUrl, platform, onUnauthorized }
     // fetch gives a text body the content type text/plain;charset=UTF-8 when the caller names none.
     const init: RequestInit = { method, headers: { ...options?.headers } };
     if (body !== undefined) init.body = body;
+    // The limit covers the whole answer, body included: a server may also stall halfway through it.
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (timeoutMs !== undefined) {
+      const abort = new AbortController();
+      init.signal = abort.signal;
+      timer = setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+      }, timeoutMs);
+    }
     let response: Response;
+    let text: string;
     try {
-      response = await fetch(url, init);
-    } catch (error) {
-      throw fail(noReplyFailure(url, error), url);
+      try {
+        response = await fetch(url, init);
+      } catch (error) {
+        throw fail(timedOut ? timedOutFailure(url) : noReplyFailure(url, error), url);
+      }
+      try {
+        text = await response.text();
+      } catch (error) {
+        const failure = timedOut ? timedOutFailure(response.url || url) : noReplyFailure(response.url || url, error);
+        throw fail({ ...failure, status: response.status, headers: headerRecord(response.headers) }, url);
+      }
+    } finally {
+      clearTimeout(timer);
     }
     const headers = headerRecord(response.headers);
     const replyUrl = response.url || url;
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      throw fail({ ...noReplyFailure(replyUrl, error), status: response.status, headers }, url);
-    }
     if (isErrorStatus(response.status)) throw fail(errorStatusFailure(response.status, text, headers, replyUrl), url);
     return { status: response.status, data: readReplyBody(text) as T, headers, url: replyUrl };
   }

@@ -109,4 +109,11 @@ describe('httpTransport', () => {
     await expect(saved).resolves.toEqual({ path: 'invoice-7.pdf', uri: 'file:///cache/invoice-7.pdf' });
     expect(download).toHaveBeenCalledWith({ url: ADDRESS, fileName: 'invoice-7.pdf', headers: { Authorization: 'OAuth a' } });
   });
+
+  it('passes its time limit with every request', async () => {
+    const fake = fakePlatform();
+    fake.markReady();
+    await createHttpTransport(fake.platform, { timeoutMs: 30_000 }).get(ADDRESS);
+    expect(sentRequest(fake.nativeHttp).timeoutMs).toBe(30_000);
+  });
 });

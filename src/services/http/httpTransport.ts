@@ -11,13 +11,19 @@ import { errorStatusFailure, hasHeader, isErrorStatus, noReplyFailure, readReply
 /** The native client silently drops a body sent without a content type. */
 const DEFAULT_BODY_CONTENT_TYPE = 'text/plain; charset=utf-8';
 
-export function createHttpTransport(platform: Platform): HttpClient {
+export interface HttpTransportOptions {
+  /** Milliseconds the host waits to connect and to read an answer (its own default when absent). */
+  timeoutMs?: number;
+}
+
+export function createHttpTransport(platform: Platform, { timeoutMs }: HttpTransportOptions = {}): HttpClient {
   // Headers are copied when the operation is called, so a request started and
   // not awaited carries the headers of that moment even if it waits for the host.
   async function send<T>(method: NativeHttpRequest['method'], url: string, options: RequestOptions | undefined, body?: string): Promise<HttpReply<T>> {
     const headers = { ...options?.headers };
     if (body !== undefined && !hasHeader(headers, 'content-type')) headers['content-type'] = DEFAULT_BODY_CONTENT_TYPE;
     const request: NativeHttpRequest = body === undefined ? { method, url, headers } : { method, url, headers, data: body };
+    if (timeoutMs !== undefined) request.timeoutMs = timeoutMs;
     await platform.whenReady();
     let response;
     try {

@@ -41,6 +41,11 @@ export function errorStatusFailure(status: number, bodyText: string, headers: Re
   };
 }
 
+/** Failure of a request the server did not answer within the client's time limit. */
+export function timedOutFailure(url: string): HttpFailure {
+  return { status: 0, error: 'The server did not answer in time.', headers: {}, url };
+}
+
 export function isErrorStatus(status: number): boolean {
   return status >= 400;
 }
