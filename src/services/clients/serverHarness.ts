@@ -80,7 +80,7 @@ export function buildClients(base: string) {
     () => account,
     () => onUnauthorized.handler(),
   );
-  const http = createGeneralClient({ mainServiceUrl: base, platform, onUnauthorized: () => hook() });
+  const http = createGeneralClient({ mainServiceUrl: base, platform, onUnauthorized: (requestHeaders) => hook(requestHeaders) });
   const preferences = memoryStore();
   const secure = memoryStore();
   const session = new Session({

@@ -12,7 +12,8 @@ import { errorStatusFailure, isErrorStatus, noReplyFailure, readReplyBody, reque
 export interface GeneralClientOptions {
   mainServiceUrl: string;
   platform: Platform;
-  onUnauthorized?: () => void;
+  /** Called with the refused request's headers, so that it can tell which session the refusal answers. */
+  onUnauthorized?: (requestHeaders: Record<string, string>) => void;
   /** A request still unanswered after this long is aborted and fails (no limit when absent). */
   timeoutMs?: number;
 }
@@ -20,23 +21,24 @@ export interface GeneralClientOptions {
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export function createGeneralClient({ mainServiceUrl, platform, onUnauthorized, timeoutMs }: GeneralClientOptions): HttpClient {
-  function replyHook(status: number, url: string): void {
+  function replyHook(status: number, url: string, requestHeaders: Record<string, string>): void {
     if (status !== 401 || onUnauthorized === undefined || !isUnderBase(url, mainServiceUrl)) return;
     try {
-      onUnauthorized();
+      onUnauthorized(requestHeaders);
     } catch (error) {
       diagnostics.log('The handler of an unauthorised reply failed:', error);
     }
   }
 
-  function fail(failure: HttpFailure, requestUrl: string): HttpFailure {
-    replyHook(failure.status, requestUrl);
+  function fail(failure: HttpFailure, requestUrl: string, requestHeaders: Record<string, string> = {}): HttpFailure {
+    replyHook(failure.status, requestUrl, requestHeaders);
     return failure;
   }
 
   async function send<T>(method: Method, url: string, options: RequestOptions | undefined, body?: string): Promise<HttpReply<T>> {
     // fetch gives a text body the content type text/plain;charset=UTF-8 when the caller names none.
-    const init: RequestInit = { method, headers: { ...options?.headers } };
+    const requestHeaders: Record<string, string> = { ...options?.headers };
+    const init: RequestInit = { method, headers: requestHeaders };
     if (body !== undefined) init.body = body;
     // The limit covers the whole answer, body included: a server may also stall halfway through it.
     let timedOut = false;
@@ -61,14 +63,14 @@ export function createGeneralClient({ mainServiceUrl, platform, onUnauthorized, 
         text = await response.text();
       } catch (error) {
         const failure = timedOut ? timedOutFailure(response.url || url) : noReplyFailure(response.url || url, error);
-        throw fail({ ...failure, status: response.status, headers: headerRecord(response.headers) }, url);
+        throw fail({ ...failure, status: response.status, headers: headerRecord(response.headers) }, url, requestHeaders);
       }
     } finally {
       clearTimeout(timer);
     }
     const headers = headerRecord(response.headers);
     const replyUrl = response.url || url;
-    if (isErrorStatus(response.status)) throw fail(errorStatusFailure(response.status, text, headers, replyUrl), url);
+    if (isErrorStatus(response.status)) throw fail(errorStatusFailure(response.status, text, headers, replyUrl), url, requestHeaders);
     return { status: response.status, data: readReplyBody(text) as T, headers, url: replyUrl };
   }
 
@@ -78,7 +80,7 @@ export function createGeneralClient({ mainServiceUrl, platform, onUnauthorized, 
     try {
       return await platform.files.download({ url, fileName, headers });
     } catch (error) {
-      throw fail(isHttpFailure(error) ? error : noReplyFailure(url, error), url);
+      throw fail(isHttpFailure(error) ? error : noReplyFailure(url, error), url, headers);
     }
   }
 
