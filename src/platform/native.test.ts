@@ -423,10 +423,13 @@ describe('native error reporter', () => {
       expect.objectContaining({
         dsn,
         sendDefaultPii: true,
-        siblingOptions: { vueOptions: expect.objectContaining({ app }) },
+        siblingOptions: { vueOptions: expect.objectContaining({ app, attachProps: false }) },
       }),
       plugins.SentryVue.init,
     );
+    // Every event and breadcrumb passes the scrubber before it leaves the phone.
+    const options = plugins.Sentry.init.mock.calls[0]?.[0] as { beforeSend(event: unknown): unknown } | undefined;
+    expect(options?.beforeSend({ request: { headers: { Authorization: 'OAuth oauth_token="t"' } } })).toEqual({ request: { headers: { Authorization: '[Filtered]' } } });
     expect(plugins.Sentry.captureException).toHaveBeenCalledWith(early);
 
     const later = new Error('after start');

@@ -19,6 +19,7 @@ import { diagnostics } from '@/services/diagnostics';
 import { openOutside } from './externalUrl';
 import { createStreamPlayer } from './streamPlayer';
 import type { ErrorReporterOptions, KeyValueStore, Platform, SavedFile, Unsubscribe } from './types';
+import { scrubSecrets } from './reportScrubbing';
 
 /** cordova-plugin-dialogs, which the host's cordova layer puts on navigator. */
 interface CordovaNotification {
@@ -119,8 +120,11 @@ async function startReporter(app: unknown, options: ErrorReporterOptions): Promi
       {
         dsn: options.dsn,
         sendDefaultPii: options.sendDefaultPii,
-        // The seam's types stay free of Vue; what arrives here is the root app.
-        siblingOptions: { vueOptions: { app: app as App, attachProps: true, attachErrorHandler: true } },
+        beforeSend: scrubSecrets,
+        beforeBreadcrumb: scrubSecrets,
+        // The seam's types stay free of Vue; what arrives here is the root app. Component props can
+        // hold what a form holds (passwords, card numbers): they stay on the phone.
+        siblingOptions: { vueOptions: { app: app as App, attachProps: false, attachErrorHandler: true } },
       },
       SentryVue.init,
     );

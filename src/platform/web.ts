@@ -10,6 +10,7 @@ import { diagnostics } from '@/services/diagnostics';
 import { openOutside } from './externalUrl';
 import { createStreamPlayer } from './streamPlayer';
 import { localStore } from './localStore';
+import { scrubSecrets } from './reportScrubbing';
 import type { ErrorReporterOptions, Platform, SavedFile } from './types';
 import { requestDialog } from './webDialogs';
 
@@ -118,7 +119,15 @@ async function startReporter(app: unknown, options: ErrorReporterOptions): Promi
   try {
     const Sentry = await import('@sentry/vue');
     // The interface keeps Vue out of the seam's types; the root app is what arrives here.
-    Sentry.init({ app: app as App, dsn: options.dsn, sendDefaultPii: options.sendDefaultPii });
+    Sentry.init({
+      app: app as App,
+      dsn: options.dsn,
+      sendDefaultPii: options.sendDefaultPii,
+      // Component props can hold what a form holds (passwords, card numbers): they stay on the phone.
+      attachProps: false,
+      beforeSend: scrubSecrets,
+      beforeBreadcrumb: scrubSecrets,
+    });
     reporter = Sentry;
     for (const error of earlyErrors) Sentry.captureException(error);
   } finally {
