@@ -14,11 +14,13 @@ const config: CapacitorConfig = {
   android: {
     // webContentsDebuggingEnabled is left unset on purpose: Capacitor then
     // follows the build's debuggable flag, so debug builds can be inspected and
-    // release builds cannot. Setting it here would apply to both.
+    // release builds (`debuggable false` in app/build.gradle) cannot. Setting it
+    // here would apply to both. scripts/check-native-sync.mjs holds this in place.
     allowMixedContent: false,
   },
   ios: {
-    // Safari inspection likewise follows the build: on for Debug (CAPACITOR_DEBUG), off for Release.
+    // Safari inspection likewise follows the build: on for Debug (CAPACITOR_DEBUG = true from
+    // debug.xcconfig), off for Release (CAPACITOR_DEBUG = false in the project).
     contentInset: 'never',
   },
   server: {

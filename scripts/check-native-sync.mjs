@@ -7,7 +7,11 @@
  *      every Cordova plugin has both platforms;
  *   2. `cap sync` succeeds on a scratch copy of the projects and leaves every
  *      committed file as it is, so a plugin added without running
- *      `npm run build:native` and committing the result is caught.
+ *      `npm run build:native` and committing the result is caught;
+ *   3. release builds cannot be inspected and the bridge logs nothing: the
+ *      synced configuration turns neither web-view debugging nor bridge logging
+ *      on, the Android release build type is not debuggable, the iOS Release
+ *      configuration sets no debug flag, and no native code turns inspection on.
  * `cap sync` has no dry-run mode, hence the scratch copy.
  */
 import { spawnSync } from 'node:child_process';
@@ -101,6 +105,7 @@ function checkSync() {
     if (/\[warn\]/.test(sync.stdout + sync.stderr)) {
       console.log((sync.stdout + sync.stderr).split('\n').filter((line) => line.includes('[warn]')).join('\n'));
     }
+    checkSyncedConfig(scratch);
     const changed = files.filter((file) => !readFileSync(join(scratch, file)).equals(readFileSync(join(ROOT, file))));
     if (changed.length > 0) {
       problems.push(
@@ -113,8 +118,75 @@ function checkSync() {
   }
 }
 
+/** The configuration as `cap sync` wrote it for each platform, so defaults and platform overrides are resolved alike. */
+function checkSyncedConfig(scratch) {
+  const synced = {
+    android: join(scratch, 'android', 'app', 'src', 'main', 'assets', 'capacitor.config.json'),
+    ios: join(scratch, 'ios', 'App', 'App', 'capacitor.config.json'),
+  };
+  for (const [platform, file] of Object.entries(synced)) {
+    if (!existsSync(file)) {
+      problems.push(`cap sync wrote no ${platform} configuration (${file.slice(scratch.length + 1)})`);
+      continue;
+    }
+    const config = readJson(file);
+    // Left unset, Capacitor follows the build (debuggable / DEBUG); true would open release builds too.
+    if (config[platform]?.webContentsDebuggingEnabled === true) {
+      problems.push(`capacitor.config.ts turns ${platform}.webContentsDebuggingEnabled on for every build, release included`);
+    }
+    // The bridge's logs print plugin calls with their values: the stored credentials among them.
+    const logging = config[platform]?.loggingBehavior ?? config.loggingBehavior;
+    if (logging !== 'none') problems.push(`the ${platform} bridge logging is "${logging ?? 'debug'}", not "none"`);
+  }
+}
+
+/** The body of the first `name {` block in a Gradle text, braces balanced. */
+function gradleBlock(text, name) {
+  const start = new RegExp(`\\b${name}\\s*\\{`).exec(text);
+  if (!start) return undefined;
+  let depth = 1;
+  for (let index = start.index + start[0].length; index < text.length; index++) {
+    if (text[index] === '{') depth++;
+    else if (text[index] === '}' && --depth === 0) return text.slice(start.index + start[0].length, index);
+  }
+  return undefined;
+}
+
+function checkReleaseDebugging() {
+  const gradle = readFileSync(join(ROOT, 'android', 'app', 'build.gradle'), 'utf8');
+  const release = gradleBlock(gradleBlock(gradle, 'buildTypes') ?? '', 'release');
+  if (release === undefined) problems.push('android/app/build.gradle has no release build type');
+  else if (!/^\s*debuggable\s*(=\s*)?false\s*$/m.test(release) || /\bdebuggable\s*(=\s*)?true\b/.test(release)) {
+    problems.push('the Android release build type must say `debuggable false`');
+  }
+
+  const project = readFileSync(join(ROOT, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), 'utf8');
+  const releases = [...project.matchAll(/\/\* Release \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g)].map((match) => match[1]);
+  if (releases.length === 0) problems.push('the iOS project has no Release configuration');
+  for (const settings of releases) {
+    if (/baseConfigurationReference = \w+ \/\* debug\.xcconfig \*\//.test(settings)) {
+      problems.push('an iOS Release configuration is based on debug.xcconfig (CAPACITOR_DEBUG = true)');
+    }
+    if (/CAPACITOR_DEBUG = "?true"?;|SWIFT_ACTIVE_COMPILATION_CONDITIONS = "?[^;]*\bDEBUG\b|-DDEBUG|"DEBUG=1"/.test(settings)) {
+      problems.push('an iOS Release configuration sets a debug flag, which makes the web view inspectable');
+    }
+  }
+  if (!releases.some((settings) => /CAPACITOR_DEBUG = false;/.test(settings))) {
+    problems.push('the iOS app target\'s Release configuration must say CAPACITOR_DEBUG = false');
+  }
+
+  for (const file of committedFiles().filter((name) => /\.(java|kt|swift|m|xml)$/.test(name))) {
+    const text = readFileSync(join(ROOT, file), 'utf8');
+    if (/setWebContentsDebuggingEnabled\s*\(\s*true|isInspectable\s*=\s*true|android:debuggable\s*=\s*"true"/.test(text)) {
+      problems.push(`${file} turns web-view inspection or debugging on`);
+    }
+  }
+  console.log(`release debugging settings checked (${releases.length} iOS Release configurations)`);
+}
+
 checkPlugins();
 checkSync();
+checkReleaseDebugging();
 
 if (problems.length > 0) {
   console.error(`\nNative projects are out of step:\n- ${problems.join('\n- ')}`);

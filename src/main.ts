@@ -37,6 +37,8 @@ app.config.errorHandler = (error) => {
 // reporter installs such handlers itself once it runs, so these are only for a run without one.
 if (!config.errorReporterDsn) {
   window.addEventListener('error', (event) => {
+    // The browser's note that layout changed while resize observers ran is no fault (the reporter drops it too).
+    if (/^ResizeObserver loop/.test(event.message)) return;
     diagnostics.log('Uncaught error', event.error ?? event.message);
     platform.errorReporter.captureException(event.error ?? event.message);
   });
