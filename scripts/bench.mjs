@@ -517,6 +517,63 @@ async function liveStateToScreen({ serverUrl }) {
   }
 }
 
+const PROPERTY_BENCH_RUNS = 10_000;
+
+/**
+ * Every property of the readers of server replies (the *.property.test.ts
+ * files) at 10,000 generated cases each, in a Vitest run of its own with the
+ * JSON report. Each property counts itself on its test's report (`meta.properties`).
+ * Needs neither the browser nor the server.
+ */
+async function readerProperties() {
+  const { tmpdir } = await import('node:os');
+  const { rmSync } = await import('node:fs');
+  const reportFile = join(tmpdir(), `reader-properties-${process.pid}.json`);
+  rmSync(reportFile, { force: true });
+  const started = performance.now();
+  const result = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'vitest'),
+    ['run', '.property.test.ts', '--reporter=json', `--outputFile=${reportFile}`, '--testTimeout=300000'],
+    { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, PROPERTY_RUNS: String(PROPERTY_BENCH_RUNS) } },
+  );
+  const seconds = (performance.now() - started) / 1000;
+  let report;
+  try {
+    report = JSON.parse(readFileSync(reportFile, 'utf8'));
+  } catch {
+    throw new Error(`vitest wrote no report (exit ${result.status ?? result.signal}): ${(result.stderr ?? '').trim().split('\n').slice(-5).join(' | ')}`);
+  } finally {
+    rmSync(reportFile, { force: true });
+  }
+  const files = report.testResults ?? [];
+  const perFile = {};
+  let properties = 0;
+  for (const file of files) {
+    const count = (file.assertionResults ?? []).reduce((sum, test) => sum + (test.meta?.properties ?? 0), 0);
+    perFile[file.name.slice(ROOT.length).replace(/^\//, '')] = count;
+    properties += count;
+  }
+  const failedTests = (file) => (file.assertionResults ?? []).filter((test) => test.status === 'failed');
+  // A file that fails to load counts no failed test, but it is a failure all the same.
+  const brokenFiles = files.filter((file) => file.status === 'failed' && failedTests(file).length === 0).length;
+  const failures = (report.numFailedTests ?? 0) + brokenFiles;
+  const cases = properties * PROPERTY_BENCH_RUNS;
+  return {
+    value: failures,
+    ok: result.status === 0 && failures === 0 && properties > 0,
+    text: `${properties} properties × ${PROPERTY_BENCH_RUNS.toLocaleString('en-US')} = ${cases.toLocaleString('en-US')} cases, ${failures} failed (${seconds.toFixed(0)} s)`,
+    detail: {
+      properties,
+      casesPerProperty: PROPERTY_BENCH_RUNS,
+      cases,
+      failures,
+      failedTests: files.flatMap((file) => failedTests(file).map((test) => test.fullName)),
+      propertiesPerFile: perFile,
+      seconds,
+    },
+  };
+}
+
 const MEASUREMENTS = [
   { name: 'start-route JavaScript', budget: '≤ 150 kB gzip', measure: startRouteJavaScript },
   { name: 'cold start to the frame (Pixel 7, 4x CPU)', budget: '≤ 1.5x baseline', measure: coldStartTo(APP_FIRST_RENDER_SELECTOR) },
@@ -524,6 +581,7 @@ const MEASUREMENTS = [
   { name: 'lots list with 1,000 loaded lots', budget: `≤ ${LIST_ROW_BUDGET} rows, status ids = rendered rows`, measure: lotsListWindow },
   { name: 'live state to screen (Pixel 7, 4x CPU)', budget: `p95 ≤ ${LIVE_BUDGET_MS} ms`, measure: liveStateToScreen },
   { name: 'xml2json of a 1 MB reply', budget: '≤ 1.3x bare parser', measure: xmlConversion },
+  { name: 'reader properties (10,000 cases each)', budget: 'every property holds', measure: readerProperties },
 ];
 
 async function main() {

@@ -11,22 +11,31 @@ export function asRecord(value: unknown): LotRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as LotRecord) : {};
 }
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
+/**
+ * The text of a field that holds a text, a number or a truth value. A record
+ * or a list (a repeated element of a converted reply) has no text of its own:
+ * String() would give "[object Object]", the first item of a list of one, or
+ * throw for a record with a field named toString.
+ */
+function fieldText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return undefined;
 }
 
 /** The decimal number at the start of the field's text, or undefined when it has none. */
 export function readNumber(value: unknown): number | undefined {
-  if (!isPresent(value)) return undefined;
-  const number = Number.parseFloat(String(value));
+  const text = fieldText(value);
+  if (text === undefined || text === '') return undefined;
+  const number = Number.parseFloat(text);
   return Number.isFinite(number) ? number : undefined;
 }
 
 /** The first of the fields that is present and not empty, as text. */
 export function firstText(lot: LotRecord, ...names: string[]): string | undefined {
   for (const name of names) {
-    const value = lot[name];
-    if (isPresent(value)) return String(value);
+    const text = fieldText(lot[name]);
+    if (text !== undefined && text !== '') return text;
   }
   return undefined;
 }
@@ -130,8 +139,8 @@ export function viewItem(lot: LotRecord): AnalyticsItem {
   const item: AnalyticsItem = { item_id: 'Lot_' + (firstText(lot, 'LotNumber') ?? '') };
   const passedAsTheyAre = { item_name: 'InternetHeading', item_brand: 'Provenance', item_category: 'Classification' };
   for (const [parameter, field] of Object.entries(passedAsTheyAre)) {
-    const value = lot[field];
-    if (value !== undefined && value !== null) item[parameter] = String(value);
+    const text = fieldText(lot[field]);
+    if (text !== undefined) item[parameter] = text;
   }
   item.index = 0;
   item.price = firstNumber(lot, 'EstValue') ?? 0;

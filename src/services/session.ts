@@ -66,15 +66,30 @@ export function buildOAuthHeader(p: {
 const TOKEN_PREFIX = 'oauth_token=';
 const SECRET_PREFIX = 'oauth_token_secret=';
 
+/**
+ * A credential that cannot go out in a header as itself: a control character
+ * (a line end would be signed into every request), or half a surrogate pair
+ * (which percent-encoding turns into another character).
+ */
+// eslint-disable-next-line no-control-regex
+const MALFORMED_CREDENTIAL = /[\u0000-\u001F\u007F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Line ends and spaces around the reply are not part of it; inside, the values are percent-encoded. */
+const SURROUNDING_WHITESPACE = /^[ \t\r\n]+|[ \t\r\n]+$/g;
+
 /** Reads "oauth_token={token}&oauth_token_secret={secret}"; anything else is refused rather than stored. */
 export function parseLoginReply(text: string): { token: string; tokenSecret: string } {
-  const [tokenPart, secretPart] = text.split('&');
+  const [tokenPart, secretPart] = text.replace(SURROUNDING_WHITESPACE, '').split('&');
   if (!tokenPart?.startsWith(TOKEN_PREFIX) || !secretPart?.startsWith(SECRET_PREFIX)) {
     throw new Error('The log-in reply is not an OAuth token reply');
   }
   const token = percentDecode(tokenPart.slice(TOKEN_PREFIX.length));
   if (token === '') throw new Error('The log-in reply holds no token');
-  return { token, tokenSecret: percentDecode(secretPart.slice(SECRET_PREFIX.length)) };
+  const tokenSecret = percentDecode(secretPart.slice(SECRET_PREFIX.length));
+  if (MALFORMED_CREDENTIAL.test(token) || MALFORMED_CREDENTIAL.test(tokenSecret)) {
+    throw new Error('The log-in reply holds a malformed credential');
+  }
+  return { token, tokenSecret };
 }
 
 /** A text that happened to be valid JSON arrives as a value: read it back as the text it was. */

@@ -47,8 +47,9 @@ export function buildCountryTree(rows: Record<string, unknown>[]): CountryEntry[
       countries.push(country);
     }
 
+    // Past the All entry: a region that is itself called "All" is a region of its own.
     const regionName = textOf(row.Region);
-    let region = country.regions.find((entry) => entry.name === regionName);
+    let region = country.regions.find((entry, index) => index > 0 && entry.name === regionName);
     if (!region) {
       region = { name: regionName, value: regionName, subregions: [allEntry()] };
       country.regions.push(region);

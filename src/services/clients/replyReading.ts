@@ -29,7 +29,12 @@ type ItemOf<Value> = Value extends (infer Item)[] ? Item : Value;
 /** The record type of one element of a document type. */
 export type RecordIn<Document, Element extends keyof RootOf<Document>> = ItemOf<Exclude<RootOf<Document>[Element], '' | undefined>>;
 
-/** The records of one repeated element under `DocumentElement`, always as a list. */
+/**
+ * The records of one repeated element under `DocumentElement`, always as a
+ * list. An element with no content is no record: one alone reads as the empty
+ * text, which the one-or-many rule makes an empty list, and several read as a
+ * list of empty texts, which are left out the same way.
+ */
 export function documentRecords<Document extends ServiceDocument<object>, Element extends keyof RootOf<Document>>(
   document: Document | undefined,
   element: Element,
@@ -37,7 +42,8 @@ export function documentRecords<Document extends ServiceDocument<object>, Elemen
   if (typeof document !== 'object' || document === null) return [];
   const root: unknown = document.DocumentElement;
   if (typeof root !== 'object' || root === null) return [];
-  return oneOrMany((root as Record<PropertyKey, unknown>)[element]) as RecordIn<Document, Element>[];
+  const records: unknown[] = oneOrMany((root as Record<PropertyKey, unknown>)[element]);
+  return records.filter((record) => record !== '') as RecordIn<Document, Element>[];
 }
 
 /** The first record of an element under `DocumentElement`, or undefined when there is none. */

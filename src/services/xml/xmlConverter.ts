@@ -15,10 +15,21 @@ export interface ConvertedRecord {
 /** A reply with no element at all converts to its own text. */
 export type ConvertedDocument = ConvertedRecord | string;
 
+const XML_WHITESPACE_ONLY = /^[ \t\r\n]*$/;
+
+/**
+ * Whitespace alone is the layout between elements (or of an empty one), not
+ * content. Any other text is kept whole: the parser's own trimming would cut
+ * the spaces off " 12 Main St " but keep them when written as &#32;.
+ */
+function layoutAsEmpty(_tagName: string, text: string): string {
+  return XML_WHITESPACE_ONLY.test(text) ? '' : text;
+}
+
 /**
  * The parser does the whole conversion in its own pass: repeated siblings
  * become lists, a lone element a value, an empty one the empty text, and
- * whitespace between elements is trimmed away.
+ * whitespace between elements is dropped.
  */
 export const xmlParserOptions: Partial<X2jOptions> = {
   ignoreAttributes: true,
@@ -27,6 +38,8 @@ export const xmlParserOptions: Partial<X2jOptions> = {
   htmlEntities: true,
   ignoreDeclaration: true,
   ignorePiTags: true,
+  trimValues: false,
+  tagValueProcessor: layoutAsEmpty,
   // No callback reads element paths; building them for every element costs about a tenth of the parse.
   jPath: false,
 };
@@ -50,7 +63,8 @@ export function xml2json(text: string): ConvertedDocument {
  * Writes a record as XML elements in field order: a list repeats the field's
  * element once per item, null gives an empty element, texts are escaped.
  * Tags named only by digits are left out, so a list (or a record with numbered
- * fields) yields its items one after another.
+ * fields) yields its items one after another. Any other field name that is no
+ * XML name is refused with a RangeError rather than written as broken XML.
  */
 export function json2xml(value: unknown): string {
   return Array.isArray(value) || isRecord(value) ? fields(value) : scalarText(value);
@@ -73,10 +87,16 @@ function itemText(item: unknown): string {
 }
 
 function element(name: string, content: string): string {
-  return DIGITS_ONLY.test(name) ? content : `<${name}>${content}</${name}>`;
+  if (DIGITS_ONLY.test(name)) return content;
+  if (!XML_NAME.test(name)) throw new RangeError(`The field name ${JSON.stringify(name)} cannot be an XML element name`);
+  return `<${name}>${content}</${name}>`;
 }
 
 const DIGITS_ONLY = /^\d+$/;
+
+/** The Name production of XML 1.0: a field named otherwise would give a broken document. */
+const XML_NAME =
+  /^[:A-Z_a-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u02FF\u0370-\u037D\u037F-\u1FFF\u200C-\u200D\u2070-\u218F\u2C00-\u2FEF\u3001-\uD7FF\uF900-\uFDCF\uFDF0-\uFFFD\u{10000}-\u{EFFFF}][-.0-9:A-Z_a-z\u00B7\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u037D\u037F-\u1FFF\u200C-\u200D\u203F\u2040\u2070-\u218F\u2C00-\u2FEF\u3001-\uD7FF\uF900-\uFDCF\uFDF0-\uFFFD\u{10000}-\u{EFFFF}]*$/u;
 
 function scalarText(value: unknown): string {
   switch (typeof value) {
@@ -92,10 +112,15 @@ function scalarText(value: unknown): string {
   }
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+/** A carriage return goes as a reference: every XML parser turns a raw one into a line feed. */
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '\r': '&#13;' };
+
+/** Characters no XML 1.0 document can carry, escaped or not (lone surrogates included). */
+// eslint-disable-next-line no-control-regex
+const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 function escapeText(text: string): string {
-  return text.replace(/[&<>]/g, (character) => ESCAPES[character] ?? character);
+  return text.replace(NOT_XML, '').replace(/[&<>\r]/g, (character) => ESCAPES[character] ?? character);
 }
 
 /** The shortest text that reads back as the number, written without an exponent. */
