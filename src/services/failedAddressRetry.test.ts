@@ -69,4 +69,16 @@ describe('tryAddFailedAddresses', () => {
     await expect(running).resolves.toBe('finished');
     expect(left()).toEqual(['Lille']);
   });
+
+  it.each([
+    ['an empty queue', [] as string[]],
+    ['a queue of two', ['Paris', 'Lyon']],
+  ])('loses none of the sign-up addresses queued while a pass over %s runs', async (_case, cities) => {
+    const { pass, store, left } = setUp(cities, { Paris: ACCEPTED });
+    const running = pass().catch(() => 'some left');
+    // The sign-up page queues its shipping and billing addresses while the start-up pass is under way.
+    await Promise.all([store.appendFailedAddress(queued('Lille')), store.appendFailedAddress(queued('Metz'))]);
+    await running;
+    expect(left()).toEqual([...cities.filter((city) => city !== 'Paris'), 'Lille', 'Metz']);
+  });
 });

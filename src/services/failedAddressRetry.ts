@@ -14,7 +14,7 @@ export const SOME_ITEMS_LEFT = 'some items left';
 export type PassResult = 'no data' | 'finished';
 
 export interface FailedAddressRetryOptions {
-  store: Pick<FailedAddressStore, 'getFailedAddresses' | 'clearFailedAddresses' | 'removeFailedAddress'>;
+  store: Pick<FailedAddressStore, 'getFailedAddresses' | 'clearIfEmpty' | 'removeFailedAddress'>;
   addAddress: (xml: string) => Promise<string>;
 }
 
@@ -28,7 +28,8 @@ export function createFailedAddressRetry({ store, addAddress }: FailedAddressRet
   return async function tryAddFailedAddresses(): Promise<PassResult> {
     const queued: QueuedAddress[] = await store.getFailedAddresses();
     if (queued.length === 0) {
-      await store.clearFailedAddresses();
+      // The sign-up page may have queued an address since the read.
+      await store.clearIfEmpty();
       return 'no data';
     }
     let left = queued.length;

@@ -8,6 +8,7 @@
 import { platform } from '@/platform';
 import type { KeyValueStore } from '@/platform/types';
 import { api } from '@/services/api';
+import { createKeyedQueue } from '@/services/keyedQueue';
 import { oneOrMany } from '@/services/xml/oneOrMany';
 import { json2xml, xml2json, type ConvertedRecord } from '@/services/xml/xmlConverter';
 
@@ -49,23 +50,9 @@ function sameEntry(a: QueuedAddress, b: QueuedAddress): boolean {
 export function createFailedAddressStore({ preferences, currentUser }: FailedAddressStoreOptions) {
   const keyOf = (user: string) => `${user}_failed_addresses`;
 
-  // Every read-change-write of a key runs after the previous one: the store is
-  // asynchronous, and an append from the sign-up page may land in the middle of
-  // a retry pass, so two overlapping steps would otherwise write over each other.
-  const chains = new Map<string, Promise<void>>();
-
-  function exclusively<T>(key: string, step: () => Promise<T>): Promise<T> {
-    const result = (chains.get(key) ?? Promise.resolve()).then(step);
-    const settled = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    chains.set(key, settled);
-    void settled.then(() => {
-      if (chains.get(key) === settled) chains.delete(key);
-    });
-    return result;
-  }
+  // Every read-change-write of a key runs after the previous one: an append
+  // from the sign-up page may land in the middle of a retry pass.
+  const exclusively = createKeyedQueue();
 
   async function write(key: string, entries: readonly QueuedAddress[]): Promise<void> {
     if (entries.length === 0) await preferences.remove(key);
@@ -119,6 +106,16 @@ export function createFailedAddressStore({ preferences, currentUser }: FailedAdd
       if (user === '') return;
       const key = keyOf(user);
       await exclusively(key, () => preferences.remove(key));
+    },
+
+    /** Removes the key only while the queue is still empty: an address queued since it was read stays. */
+    async clearIfEmpty(): Promise<void> {
+      const user = currentUser();
+      if (user === '') return;
+      const key = keyOf(user);
+      await exclusively(key, async () => {
+        if (parseQueue(await preferences.get(key)).length === 0) await preferences.remove(key);
+      });
     },
 
     /** Adds one address document at the end of the queue. */

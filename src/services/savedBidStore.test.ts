@@ -70,11 +70,34 @@ describe('savedBidStore', () => {
     expect(stored()).toEqual(before);
   });
 
+  it.each([
+    ['a plain-text answer', 'Service temporarily unavailable'],
+    ['a page that is not the document', { html: { body: 'Bad gateway' } }],
+  ])('keeps the stored list when the current auctions come as %s', async (_case, reply) => {
+    const before = [bid('512', '1', 10)];
+    const { store, stored, currentAuctions } = setUp({ stored: before });
+    currentAuctions.mockResolvedValue(reply as unknown as CurrentAuctionsDocument);
+    await expect(store.getSavedBids()).rejects.toThrow();
+    await expect(store.addBid('512', '2', 20)).rejects.toThrow();
+    expect(stored()).toEqual(before);
+  });
+
   it('loses none of several operations started together', async () => {
     const saved = [bid('512', '1', 10), bid('512', '2', 20), bid('512', '3', 30), bid('513', '4', 40)];
     const { store, stored } = setUp({ stored: saved });
     await Promise.all([store.deleteBid('1'), store.deleteBid(2), store.deleteBid('3'), store.addBid('513', '5', 50)]);
     expect(stored()).toEqual([bid('513', '4', 40), bid('513', '5', 50)]);
+  });
+
+  it('loses none of the operations started together when their current auctions come back in reverse order', async () => {
+    const saved = [bid('512', '1', 10), bid('512', '2', 20), bid('512', '3', 30)];
+    const { store, stored, currentAuctions } = setUp({ stored: saved });
+    const replies: (() => void)[] = [];
+    currentAuctions.mockImplementation(() => new Promise((resolve) => replies.push(() => resolve(auctions('512', '513')))));
+    const operations = [store.deleteBid('1'), store.addBid('513', '4', 40), store.deleteBid('3'), store.addBid('512', '2', 25), store.addBid('513', '5', 50)];
+    for (const reply of replies.reverse()) reply();
+    await Promise.all(operations);
+    expect(stored()).toEqual([bid('512', '2', 25), bid('513', '5', 50), bid('513', '4', 40)]);
   });
 
   it('keeps two users apart, even when the user changes while an operation runs', async () => {

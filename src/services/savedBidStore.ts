@@ -8,6 +8,7 @@ import type { KeyValueStore } from '@/platform/types';
 import { api } from '@/services/api';
 import { documentRecords, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
+import { createKeyedQueue } from '@/services/keyedQueue';
 import type { CurrentAuctionsDocument } from '@/types/auctions';
 import type { JsonText } from '@/types/documents';
 
@@ -52,24 +53,19 @@ export function createSavedBidStore({ preferences, currentAuctions, currentUser 
 
   // Each key's read-change-write steps run one after another: the store is
   // asynchronous, so two steps that overlapped would write over each other.
-  const queues = new Map<string, Promise<void>>();
+  const exclusively = createKeyedQueue();
 
-  function exclusively<T>(key: string, step: () => Promise<T>): Promise<T> {
-    const previous = queues.get(key) ?? Promise.resolve();
-    const result = previous.then(step);
-    const settled = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    queues.set(key, settled);
-    void settled.then(() => {
-      if (queues.get(key) === settled) queues.delete(key);
-    });
-    return result;
-  }
-
+  /**
+   * Only a reply that is the service's document can tell that an auction has
+   * ended: any other answer (a proxy's text, a page that is no document)
+   * would drop every saved bid, so it fails the operation instead.
+   */
   async function currentAuctionIds(): Promise<Set<string>> {
-    const records = documentRecords(await currentAuctions(), 'ActiveAuctionsAndSessions');
+    const document: unknown = await currentAuctions();
+    if (typeof document !== 'object' || document === null || !('DocumentElement' in document)) {
+      throw new Error('The current auctions reply is not the service document');
+    }
+    const records = documentRecords(document as CurrentAuctionsDocument, 'ActiveAuctionsAndSessions');
     return new Set(records.map((record) => textOf(record.AuctionID)).filter((id) => id !== ''));
   }
 
@@ -80,8 +76,9 @@ export function createSavedBidStore({ preferences, currentAuctions, currentUser 
   /**
    * The current auctions are asked for first, outside the queue; then the
    * stored entries are read, pruned, changed and written back in one step.
-   * The key is taken when the operation starts, so a user change meanwhile
-   * cannot move one user's bids under another's name.
+   * Waiting outside keeps a slow or hanging request from holding up every
+   * operation behind it. The key is taken when the operation starts, so a
+   * user change meanwhile cannot move one user's bids under another's name.
    */
   async function update<T>(change: (entries: SavedBid[]) => { entries: SavedBid[]; result: T }): Promise<T> {
     const key = keyOf(currentUser());

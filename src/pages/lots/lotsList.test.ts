@@ -111,6 +111,19 @@ describe('opening and paging', () => {
     expect(options.onNoAddress).toHaveBeenCalledTimes(calls);
   });
 
+  it('still checks the addresses when a search overtakes the first page', async () => {
+    const { list, services, options } = fake({ signedIn: true, addresses: { DocumentElement: '' } });
+    const slow = deferred<Partial<LotSearchRecord>[]>();
+    services.auctions.getLotsFromAuction.mockImplementationOnce(() => slow.promise as Promise<LotSearchRecord[]>);
+    const opening = list.load();
+    await vi.waitFor(() => expect(services.auctions.getLotsFromAuction).toHaveBeenCalled());
+    await list.search('Latour');
+    slow.resolve(records(20));
+    await opening;
+    expect(options.onNoAddress).toHaveBeenCalledTimes(1);
+    expect(list.term.value).toBe('Latour');
+  });
+
   it('a failed search ends the loading and keeps the lots shown; the next try fetches the same page', async () => {
     const { list, services, offsets } = fake();
     await list.load();
@@ -179,6 +192,48 @@ describe('filters and searching', () => {
     expect(list.term.value).toBe('new');
   });
 
+  it.each([
+    ['the same term searched again', (list: ReturnType<typeof fake>['list']) => list.search('old')],
+    ['the end of the list rendered', (list: ReturnType<typeof fake>['list']) => list.loadMore(0)],
+  ])('asks for a page only once when %s while that page is on its way', async (_case, again) => {
+    const { list, services, offsets } = fake();
+    await list.load();
+    const slow = deferred<Partial<LotSearchRecord>[]>();
+    services.auctions.getLotsFromAuction.mockImplementationOnce(() => slow.promise as Promise<LotSearchRecord[]>);
+    const first = list.search('old');
+    const second = again(list);
+    slow.resolve(records(20, (index) => ({ lotid: 9000 + index })));
+    await Promise.all([first, second]);
+    expect(offsets()).toEqual([0, 0]);
+    expect(new Set(ids(list.loaded.value)).size).toBe(list.loaded.value.length);
+    expect(list.shown.value).toHaveLength(20);
+  });
+
+  it('drops the pages of a search whose filters were changed, and of a pull overtaken by a search', async () => {
+    const { list, services, searches } = fake();
+    await list.load();
+    const stale = (lotid: number) => records(20, (index) => ({ lotid: lotid + index }));
+    const slowFilters = deferred<Partial<LotSearchRecord>[]>();
+    services.auctions.getLotsFromAuction.mockImplementationOnce(() => slowFilters.promise as Promise<LotSearchRecord[]>);
+    const filtered = list.applyFilters({ country: 'Italy' });
+    await list.applyFilters({ country: 'France' });
+    slowFilters.resolve(stale(8000));
+    await filtered;
+    expect(ids(list.loaded.value).some((id) => Number(id) >= 8000)).toBe(false);
+    expect(searches.at(-1)?.[2]).toEqual({ Country: 'France' });
+
+    const slowPull = deferred<Partial<LotSearchRecord>[]>();
+    services.auctions.getLotsFromAuction.mockImplementationOnce(() => slowPull.promise as Promise<LotSearchRecord[]>);
+    const pulled = list.pullToRefresh();
+    await list.search('Latour');
+    slowPull.resolve(stale(7000));
+    await pulled;
+    expect(ids(list.loaded.value).some((id) => Number(id) >= 7000)).toBe(false);
+    expect(list.shown.value).toHaveLength(20);
+    expect(list.loading.value).toBe(false);
+    expect(list.fetchingText.value).toBe('');
+  });
+
   it('pull-to-refresh searches again from the first page with the filters still applied', async () => {
     const { list, searches, services } = fake();
     await list.load();
@@ -201,6 +256,22 @@ describe('marks', () => {
     expect(list.loaded.value[1]).toMatchObject({ watched: true, watchlistId: '5' });
     await list.loadMore(20);
     expect(list.loaded.value[21]).toMatchObject({ myBid: '80', winning: true, watched: false });
+  });
+
+  it('keeps the marks of the latest refresh when an earlier one answers after it', async () => {
+    const { list, services } = fake();
+    await list.load();
+    const slow = deferred<MyWatchlistDocument>();
+    services.account.myWatchList.mockImplementationOnce(() => slow.promise);
+    // Shown, left and shown again: the first showing's watchlist is the older one.
+    const first = list.refreshMarks();
+    services.account.myWatchList.mockResolvedValueOnce({ DocumentElement: { MyWatchlist: { AuctionID: '7', LotID: '1002', WatchlistID: '9', HighBidAmount: '' } } });
+    await list.refreshMarks();
+    slow.resolve({ DocumentElement: { MyWatchlist: { AuctionID: '7', LotID: '1001', WatchlistID: '5', HighBidAmount: '' } } });
+    await first;
+    expect(list.loaded.value.filter((lot) => lot.watched).map((lot) => lot.lotid)).toEqual([1002]);
+    await list.loadMore(20);
+    expect(list.loaded.value.filter((lot) => lot.watched).map((lot) => lot.lotid)).toEqual([1002]);
   });
 
   it('a failed watchlist request keeps the marks and the footer as they were', async () => {

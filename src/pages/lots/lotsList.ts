@@ -73,6 +73,8 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
   const listView = { pending: true, logged: false, filtersApplied: false };
 
   let generation = 0;
+  // Pull-to-refresh opens a page without auction again; only the latest opening checks the addresses.
+  let openings = 0;
 
   const hasAuction = computed(() => Boolean(auction.value?.AuctionName));
 
@@ -91,8 +93,22 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
     return generation;
   }
 
+  // The page on its way: asked for again meanwhile (the same term searched again, the list's
+  // end rendered), it is joined rather than fetched twice and appended twice.
+  let pending: { gen: number; page: Promise<boolean> } | undefined;
+
+  function loadPage(gen: number): Promise<boolean> {
+    if (pending?.gen === gen) return pending.page;
+    const page = fetchPage(gen);
+    pending = { gen, page };
+    void page.finally(() => {
+      if (pending?.page === page) pending = undefined;
+    });
+    return page;
+  }
+
   /** Answers whether the page arrived; a failed or stale page ends whatever loop asked for it. */
-  async function loadPage(gen: number): Promise<boolean> {
+  async function fetchPage(gen: number): Promise<boolean> {
     const auctionId = auction.value?.AuctionID;
     if (!auctionId || gen !== generation) return false;
     loading.value = true;
@@ -136,6 +152,7 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
 
   /** The opening load, also run again by pull-to-refresh while there is no auction. */
   async function load(): Promise<void> {
+    const opening = ++openings;
     const gen = restart();
     let details: AuctionDetails | undefined;
     // The spinner covers the auction request too, so "no auction" never shows before the answer.
@@ -151,9 +168,9 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
     auction.value = typeof details === 'object' && details !== null ? details : null;
     loading.value = false;
     await loadPage(gen);
-    if (gen !== generation) return;
-    refilter();
-    await checkAddresses();
+    if (gen === generation) refilter();
+    // A search that overtook the first page has its own results, but the opening still owes the address check.
+    if (opening === openings) await checkAddresses();
   }
 
   async function search(newTerm: string): Promise<void> {
@@ -200,15 +217,20 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
     applyWatchMarks(loaded.value, watchlist);
   }
 
+  // Shown, left and shown again, the page may hold two refreshes: the records of the earlier are older.
+  let markRefreshes = 0;
+
   /** Each time the page is shown: a failure leaves the marks and the footer as they were. */
   async function refreshMarks(): Promise<void> {
+    const mine = ++markRefreshes;
     try {
       const watchDocument = await services.account.myWatchList();
       const bidDocument = await services.account.myBids();
+      if (mine !== markRefreshes) return;
       watchlist = documentRecords(watchDocument, 'MyWatchlist');
       bids = documentRecords(bidDocument, 'MyBidding');
     } catch (error) {
-      services.log('Marks could not be refreshed', failureDetail(error));
+      if (mine === markRefreshes) services.log('Marks could not be refreshed', failureDetail(error));
       return;
     }
     markAll();

@@ -44,7 +44,7 @@ describe('generalClient', () => {
   ])('%s', async (_case, call, method, body) => {
     const fetchMock = stubFetch();
     await call(client());
-    expect(fetchMock).toHaveBeenCalledWith(MY_INFO, { method, headers: {}, body });
+    expect(fetchMock).toHaveBeenCalledWith(MY_INFO, { method, headers: {}, body, cache: 'no-store' });
   });
 
   it('passes the caller\'s headers as named, adding none', async () => {
@@ -52,8 +52,8 @@ describe('generalClient', () => {
     await client().post(MY_INFO, 'x', { headers: { 'Content-lenght': '0', Authorization: 'OAuth a' } });
     await client().get(MY_INFO);
     expect(fetchMock.mock.calls).toEqual([
-      [MY_INFO, { method: 'POST', headers: { 'Content-lenght': '0', Authorization: 'OAuth a' }, body: 'x' }],
-      [MY_INFO, { method: 'GET', headers: {} }],
+      [MY_INFO, { method: 'POST', headers: { 'Content-lenght': '0', Authorization: 'OAuth a' }, body: 'x', cache: 'no-store' }],
+      [MY_INFO, { method: 'GET', headers: {}, cache: 'no-store' }],
     ]);
   });
 

@@ -38,7 +38,9 @@ export function createGeneralClient({ mainServiceUrl, platform, onUnauthorized, 
   async function send<T>(method: Method, url: string, options: RequestOptions | undefined, body?: string): Promise<HttpReply<T>> {
     // fetch gives a text body the content type text/plain;charset=UTF-8 when the caller names none.
     const requestHeaders: Record<string, string> = { ...options?.headers };
-    const init: RequestInit = { method, headers: requestHeaders };
+    // Never from the browser's cache, nor behind it: a repeated GET of a URL whose first request
+    // still waits would be held back by the cache until the first one ends.
+    const init: RequestInit = { method, headers: requestHeaders, cache: 'no-store' };
     if (body !== undefined) init.body = body;
     // The limit covers the whole answer, body included: a server may also stall halfway through it.
     let timedOut = false;

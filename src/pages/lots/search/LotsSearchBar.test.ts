@@ -194,6 +194,24 @@ describe('the history', () => {
     expect(wrapper.findAll('.search-history__term').map((entry) => entry.text())).toEqual(['Yquem']);
     expect(stored('ann_SEARCH_SAVED')).toEqual(['Yquem']);
   });
+
+  it('deletes entries tapped one after another before the store has answered, none coming back meanwhile', async () => {
+    fake.store.data.set('SEARCH_RECENT', JSON.stringify(['Latour', 'Yquem', 'Petrus']));
+    await input().trigger('focus');
+    await flushPromises();
+    const terms = () => wrapper.findAll('.search-history__term').map((entry) => entry.text());
+    const seen: string[][] = [];
+    await wrapper.get('[aria-label="Delete Latour"]').trigger('click');
+    await wrapper.get('[aria-label="Delete Petrus"]').trigger('click');
+    for (let turn = 0; turn < 5; turn += 1) {
+      await Promise.resolve();
+      await wrapper.vm.$nextTick();
+      seen.push(terms());
+    }
+    await flushPromises();
+    expect(seen.every((shown) => shown.length === 1 && shown[0] === 'Yquem')).toBe(true);
+    expect(stored('SEARCH_RECENT')).toEqual(['Yquem']);
+  });
 });
 
 describe('the Filters button', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSearchStore, RECENT_SEARCHES_KEY, savedSearchesKey } from './searchStore';
 import { parseSearchList, withRecentSearch, withSavedSearch, withoutSearch } from './searchLists';
 import type { KeyValueStore } from '@/platform/types';
+import { slowStore } from '@/services/failedAddressStore.test-support';
 
 function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Record<string, string> } {
   const data = { ...initial };
@@ -81,5 +82,25 @@ describe('search store', () => {
     const store = memoryStore();
     await createSearchStore(store).addRecent('  ');
     expect(store.data).toEqual({});
+  });
+
+  it('loses no change among several started together', async () => {
+    const store = slowStore({ [RECENT_SEARCHES_KEY]: JSON.stringify(['a', 'b', 'c']), [savedSearchesKey('ann')]: JSON.stringify(['x', 'y']) });
+    const searches = createSearchStore(store);
+    const stored = (key: string) => JSON.parse(store.data.get(key) ?? 'null') as string[];
+    // Quick searches, deletes from the history, and Save Search tapped twice, each given before the last is stored.
+    await Promise.all([
+      searches.addRecent('Latour'),
+      searches.addRecent('Yquem'),
+      searches.removeRecent('a'),
+      searches.removeRecent('c'),
+      searches.addSaved('ann', 'Barolo'),
+      searches.removeSaved('ann', 'x'),
+      searches.addSaved('ann', 'Rioja'),
+      searches.removeSaved('ann', 'Rioja'),
+    ]);
+    expect(stored(RECENT_SEARCHES_KEY)).toEqual(['Yquem', 'Latour', 'b']);
+    // The last tap wins: Rioja was saved and then taken off again.
+    expect(stored(savedSearchesKey('ann'))).toEqual(['Barolo', 'y']);
   });
 });

@@ -1,10 +1,14 @@
 /**
  * Where the search lists live: the phone's persistent key-value store. Every
  * change reads the stored list first and writes it back whole, so a change made
- * elsewhere (the history, another page) in the meantime is kept.
+ * elsewhere (the history, another page) in the meantime is kept. The reads and
+ * changes of one list run one after another, in the order asked: quick searches
+ * or two taps on Save Search would otherwise each write back the list as they
+ * read it, over the other's change.
  */
 import { platform } from '@/platform';
 import type { KeyValueStore } from '@/platform/types';
+import { createKeyedQueue } from '@/services/keyedQueue';
 import { isStorableTerm, parseSearchList, withoutSearch, withRecentSearch, withSavedSearch } from './searchLists';
 
 export const RECENT_SEARCHES_KEY = 'SEARCH_RECENT';
@@ -16,14 +20,18 @@ export function savedSearchesKey(user: string): string {
 export type SearchListName = 'recent' | 'saved';
 
 export function createSearchStore(store: KeyValueStore) {
-  async function read(key: string): Promise<string[]> {
-    return parseSearchList(await store.get(key));
+  const exclusively = createKeyedQueue();
+
+  function read(key: string): Promise<string[]> {
+    return exclusively(key, async () => parseSearchList(await store.get(key)));
   }
 
-  async function update(key: string, change: (list: string[]) => string[]): Promise<string[]> {
-    const list = change(await read(key));
-    await store.set(key, JSON.stringify(list));
-    return list;
+  function update(key: string, change: (list: string[]) => string[]): Promise<string[]> {
+    return exclusively(key, async () => {
+      const list = change(parseSearchList(await store.get(key)));
+      await store.set(key, JSON.stringify(list));
+      return list;
+    });
   }
 
   return {

@@ -65,11 +65,16 @@ export function useSearchHistory(emit: (event: 'choose', term: string) => void) 
     });
   }
 
+  // Only the answer to the latest delete of a list is shown: an earlier answer still holds the entries deleted since.
+  const removals: Record<SearchListName, number> = { recent: 0, saved: 0 };
+
   async function remove(term: string): Promise<void> {
     const name = active.value;
+    const mine = ++removals[name];
     lists.value[name] = lists.value[name].filter((entry) => entry !== term);
     try {
-      lists.value[name] = name === 'recent' ? await searchStore.removeRecent(term) : await searchStore.removeSaved(user, term);
+      const stored = name === 'recent' ? await searchStore.removeRecent(term) : await searchStore.removeSaved(user, term);
+      if (mine === removals[name]) lists.value[name] = stored;
     } catch (error) {
       diagnostics.log('Search history not stored', error);
     }
