@@ -1,6 +1,7 @@
 /**
  * The engine's part of the test control surface: make it send a given message,
- * drop or restart every connection, and drive the auctioneers by hand.
+ * drop or restart every connection, drive the auctioneers by hand, and read
+ * back what the phones sent.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auctioneer } from './auctioneer.ts';
@@ -45,9 +46,17 @@ function act(auctioneer: Auctioneer, action: Action): void {
 
 export function registerEngineControl(app: FastifyInstance, engine: LiveEngine, transport: SocketTransport): void {
   app.post('/__test/engine/emit', async (request, reply) => {
-    const { event, payload, room } = fieldsOf(request.body);
-    if (typeof event !== 'string' || event === '') return badRequest(reply, 'event must be a message name.');
+    const { event, payload, room, raw } = fieldsOf(request.body);
     if (room !== undefined && typeof room !== 'string') return badRequest(reply, 'room must be a text.');
+    if (raw !== undefined) {
+      if (typeof raw !== 'string' || event !== undefined) return badRequest(reply, 'raw must be a text, given without event.');
+      // A Socket.IO packet as written on the wire ('2["event",{...}]'), sent as it stands: text the
+      // phone's decoder cannot read reaches it as a real engine's garbled frame would.
+      const sockets = engine.sockets(room);
+      for (const socket of sockets) socket.conn.write(raw);
+      return { delivered: sockets.length };
+    }
+    if (typeof event !== 'string' || event === '') return badRequest(reply, 'event must be a message name.');
     const sockets = engine.sockets(room);
     try {
       for (const socket of sockets) {
@@ -76,6 +85,18 @@ export function registerEngineControl(app: FastifyInstance, engine: LiveEngine, 
     const dropped = engine.sockets().length;
     await transport.restart(typeof downMs === 'number' ? downMs : 0);
     return { dropped };
+  });
+
+  // ?event=join-live-auction,user-bid narrows the list to those messages.
+  app.get('/__test/engine/received', async (request) => {
+    const { event } = fieldsOf(request.query);
+    const events = typeof event === 'string' && event !== '' ? event.split(',') : [];
+    return engine.received.list(events);
+  });
+
+  app.delete('/__test/engine/received', async () => {
+    engine.received.clear();
+    return { cleared: true };
   });
 
   app.get('/__test/engine/auctioneer', async () => ({ paceMs: engine.floor.pace.paceMs, auctions: engine.floor.all().map(auctioneerReport) }));

@@ -311,3 +311,41 @@ describe('the control surface', () => {
     expect((await control(server.base, '/engine/auctioneer', { action: 'step', liveAuctionId: 'live-999' })).status).toBe(404);
   });
 });
+
+describe('what the phones sent', () => {
+  interface Received {
+    event: string;
+    payload?: unknown;
+    connection: string;
+  }
+
+  const received = async (events: string): Promise<Received[]> =>
+    (await (await fetch(`${server.base}/__test/engine/received?event=${events}`)).json()) as Received[];
+
+  it('is kept per connection across a restart, which drops every phone and starts with empty rooms', async () => {
+    await fetch(`${server.base}/__test/engine/received`, { method: 'DELETE' });
+    await control(server.base, '/engine/auctioneer', { action: 'stop' });
+    const member = await joined();
+    const before = await received('join-live-auction,get-user-state');
+    expect(before).toEqual([{ event: 'join-live-auction', payload: { liveAuctionId: LIVE }, connection: member.socket.id, at: expect.any(Number) }]);
+
+    const other = phone();
+    await other.next('send-user-state');
+    expect((await control(server.base, '/engine/restart', { downMs: 100 })).body).toEqual({ dropped: 2 });
+    await member.next('send-user-state', (state: { firstConnection?: boolean }) => state.firstConnection === true, 1);
+    await other.next('send-user-state', (state: { firstConnection?: boolean }) => state.firstConnection === true, 1);
+    expect(member.socket.id).not.toBe(before[0]?.connection);
+
+    // The renewed connection is in no room until it joins again.
+    const heard = member.heard.length;
+    await control(server.base, '/engine/auctioneer', { action: 'step' });
+    await member.settle();
+    expect(member.heard.slice(heard).map((entry) => entry.event)).toEqual(['send-user-state']);
+
+    member.send('join-live-auction', { liveAuctionId: LIVE });
+    await member.next('send-live-auction-state', (state: StateMessage) => state.fullState === true, heard);
+    const joins = await received('join-live-auction');
+    expect(joins.map((join) => join.connection)).toEqual([before[0]?.connection, member.socket.id]);
+    expect((await received('get-user-state')).map((entry) => entry.payload)).toEqual([undefined]);
+  });
+});

@@ -10,6 +10,7 @@ import type { Auctioneer, Notice, PaceSetting, StateChange } from './auctioneer.
 import { auctionIdOf, bidderPaddle, identify, ownPaddleOf, parseUserBid } from './bids.ts';
 import { AuctionFloor, type FloorEvents } from './floor.ts';
 import type { ClientToEngineMessages, EngineToClientMessages, GeneralNotification, SocketData, UserState } from './records.ts';
+import { ReceivedLog } from './received.ts';
 import { connectionOrigin, fullStateOf, hiddenStateOf, partialStateOf, summaryOf } from './stateRecords.ts';
 
 type ServerSideEvents = Record<string, never>;
@@ -26,6 +27,8 @@ function authorizationOf(socket: EngineSocket): string | undefined {
 
 export class LiveEngine implements FloorEvents {
   readonly floor: AuctionFloor;
+  /** Every message the phones sent, in test mode only; it outlives restarts of the Socket.IO server. */
+  readonly received = new ReceivedLog();
   private io: EngineServer | undefined;
   private notices = 0;
 
@@ -118,6 +121,11 @@ export class LiveEngine implements FloorEvents {
     const { ctx, floor } = this;
     const identity = identify(ctx, authorizationOf(socket));
     if (identity.userName !== undefined) socket.data.userName = identity.userName;
+    if (ctx.testMode) {
+      socket.onAny((event: string, ...args: unknown[]) => {
+        this.received.record({ event, ...(args.length === 0 ? {} : { payload: args[0] }), connection: socket.id, at: ctx.clock.now() });
+      });
+    }
 
     const sendActiveAuctions = (): void => {
       const origin = originOf(socket);

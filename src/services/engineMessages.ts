@@ -101,13 +101,16 @@ export interface UserBidRequest {
   paddleId?: string;
 }
 
-/** Messages the engine sends to the phone. */
+/**
+ * Messages the engine sends to the phone. Their payloads are whatever came over
+ * the wire until read by `engineMessageReaders` into the records above.
+ */
 export interface EngineToClientMessages {
-  'get-active-live-auctions-response': (auctions: LiveAuctionSummary[]) => void;
-  'send-user-state': (state: UserState) => void;
-  'send-live-auction-state': (state: LiveAuctionState) => void;
-  'send-general-notification': (notification: GeneralNotification) => void;
-  'send-user-bid': (bid: UserBid) => void;
+  'get-active-live-auctions-response': (auctions: unknown) => void;
+  'send-user-state': (state: unknown) => void;
+  'send-live-auction-state': (state: unknown) => void;
+  'send-general-notification': (notification: unknown) => void;
+  'send-user-bid': (bid: unknown) => void;
 }
 
 /** Messages the phone sends to the engine. */
@@ -131,11 +134,20 @@ function presentFields<T extends object>(record: T | null | undefined): Partial<
   return present;
 }
 
+/**
+ * Whether a part of a message holds fields to merge. Null, a text, a number or
+ * a list from the wire counts as absent: merging a text would spread its
+ * characters into fields "0", "1" and so on.
+ */
+function isMergeable<T extends object>(part: T | null | undefined): part is T {
+  return typeof part === 'object' && part !== null && !Array.isArray(part);
+}
+
 function mergeLot(current: Partial<LiveLotState> | undefined, patch: Partial<LiveLotState>): Partial<LiveLotState> {
   const { lotMetadata, winningBid, ...replaced } = patch;
   const merged: Partial<LiveLotState> = { ...current, ...presentFields(replaced) };
-  if (lotMetadata !== undefined && lotMetadata !== null) merged.lotMetadata = { ...current?.lotMetadata, ...presentFields(lotMetadata) };
-  if (winningBid !== undefined && winningBid !== null) merged.winningBid = { ...current?.winningBid, ...presentFields(winningBid) };
+  if (isMergeable(lotMetadata)) merged.lotMetadata = { ...current?.lotMetadata, ...presentFields(lotMetadata) };
+  if (isMergeable(winningBid)) merged.winningBid = { ...current?.winningBid, ...presentFields(winningBid) };
   return merged;
 }
 
@@ -147,11 +159,10 @@ function mergeLot(current: Partial<LiveLotState> | undefined, patch: Partial<Liv
 export function mergeLiveAuctionState(current: LiveAuctionState, patch: LiveAuctionState): LiveAuctionState {
   const { fullState: _fullState, liveAcutionMetadata, lot, ...replaced } = patch;
   const merged: LiveAuctionState = { ...current, ...presentFields(replaced) };
-  // A null from the wire counts as absent: there is nothing in it to merge.
-  if (liveAcutionMetadata !== undefined && liveAcutionMetadata !== null) {
+  if (isMergeable(liveAcutionMetadata)) {
     merged.liveAcutionMetadata = { ...current.liveAcutionMetadata, ...presentFields(liveAcutionMetadata) };
   }
-  if (lot !== undefined && lot !== null) merged.lot = mergeLot(current.lot, lot);
+  if (isMergeable(lot)) merged.lot = mergeLot(current.lot, lot);
   return merged;
 }
 

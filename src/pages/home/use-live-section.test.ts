@@ -7,6 +7,7 @@ type Handler = (payload: unknown) => void;
 
 /** The engine's side of the connection: what the section sent and which handlers it left registered. */
 class FakeSocket {
+  connected = true;
   readonly sent: string[] = [];
   readonly handlers = new Map<string, Set<Handler>>();
   on(event: string, handler: Handler): this {
@@ -90,6 +91,30 @@ describe('the live section', () => {
     expect(live.liveAuctions.value.map((a) => a.liveAuctionId)).toEqual(['b', 'a']);
     socket.engineSends(RESPONSE, []);
     expect(live.liveAuctions.value).toEqual([]);
+  });
+
+  it('keeps its list through an answer that is no list, and leaves out entries it cannot show', async () => {
+    const { live } = section();
+    live.start();
+    await settle();
+    socket.engineSends(RESPONSE, [summary('a')]);
+    socket.engineSends(RESPONSE, 'garbage');
+    socket.engineSends(RESPONSE, null);
+    expect(live.liveAuctions.value.map((a) => a.liveAuctionId)).toEqual(['a']);
+    socket.engineSends(RESPONSE, [null, summary('b'), { liveAuctionName: 'No id' }]);
+    expect(live.liveAuctions.value.map((a) => a.liveAuctionId)).toEqual(['b']);
+  });
+
+  it('skips the polls while the connection is down instead of leaving them queued for the renewed one', async () => {
+    const { live } = section();
+    live.start();
+    await settle();
+    socket.connected = false;
+    await vi.advanceTimersByTimeAsync(3 * LIVE_POLL_MS);
+    expect(socket.sent).toEqual([REQUEST]);
+    socket.connected = true;
+    await vi.advanceTimersByTimeAsync(LIVE_POLL_MS);
+    expect(socket.sent).toEqual([REQUEST, REQUEST]);
   });
 
   it('stops asking and listening when hidden, keeps its list, and asks at once when shown again', async () => {

@@ -8,6 +8,7 @@ import { getCurrentScope, onScopeDispose, readonly, shallowRef, type Ref } from 
 import { api } from '@/services/api';
 import type { EngineSocket } from '@/services/auctionEngine';
 import { diagnostics } from '@/services/diagnostics';
+import { readLiveAuctionSummaries } from '@/services/engineMessageReaders';
 import type { LiveAuctionSummary } from '@/services/engineMessages';
 
 export type { LiveAuctionSummary } from '@/services/engineMessages';
@@ -58,12 +59,16 @@ export function useLiveSection(): LiveSection {
   // page was hidden (and maybe shown again) registers nothing for that start.
   let run = 0;
 
-  function onActiveLiveAuctions(auctions: LiveAuctionSummary[]): void {
-    if (Array.isArray(auctions)) liveAuctions.value = auctions;
+  function onActiveLiveAuctions(payload: unknown): void {
+    const auctions = readLiveAuctionSummaries(payload);
+    if (auctions === undefined) diagnostics.log('Live auctions: an answer that is not a list was ignored');
+    else liveAuctions.value = auctions;
   }
 
   function askForActiveAuctions(): void {
-    socket?.emit('get-active-live-auctions');
+    // While the connection is down the client would hold every poll and send them all at once
+    // when it comes back; the next poll after that asks soon enough.
+    if (socket?.connected === true) socket.emit('get-active-live-auctions');
   }
 
   async function start(): Promise<void> {

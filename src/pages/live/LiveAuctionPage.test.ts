@@ -378,6 +378,27 @@ describe('applying the live state', () => {
     expect(opened.text()).toBe(before);
   });
 
+  it('drops messages it cannot read whole, and keeps the screen until a good one comes', async () => {
+    opened = await connectedPage();
+    const before = opened.text();
+    const garbled: [string, unknown][] = [
+      ['send-live-auction-state', null],
+      ['send-live-auction-state', { liveAuctionId: AUCTION, nextBidAmount: 'free' }],
+      ['send-live-auction-state', { liveAuctionId: AUCTION, lot: { winningBid: { bidAmount: 5 } }, liveAcutionMetadata: 'Paused' }],
+      ['send-user-state', null],
+      ['send-user-state', { firstConnection: true }],
+      ['send-user-bid', { liveAuctionId: AUCTION, bid: null }],
+      ['send-general-notification', { liveAuctionId: AUCTION, id: 'n1' }],
+    ];
+    for (const [event, payload] of garbled) await opened.engine(event, payload);
+    expect(opened.text()).toBe(before);
+    // The renewed-connection flag of a user state without a role joins nothing.
+    expect(opened.socket.sentNames().filter((name) => name === 'join-live-auction')).toHaveLength(1);
+
+    await opened.engine('send-live-auction-state', { liveAuctionId: AUCTION, nextBidAmount: 1200 });
+    expect(opened.slider().text).toBe('Slide to bid $1200');
+  });
+
   it('keeps the condition empty when the lot details fail, and drops a reply for a lot that has moved on', async () => {
     mocks.getLotDetails.mockRejectedValueOnce({ status: 500, error: 'Server error' });
     opened = await connectedPage();
@@ -446,13 +467,18 @@ describe('standing and bidding', () => {
     expect(bids(opened.socket)).toHaveLength(1);
   });
 
-  it('sends nothing for a slide let go short, or completed while the connection is down', async () => {
+  it('sends nothing for a slide let go short, or completed while the connection is down, which the user is told', async () => {
     opened = await biddingPage();
     await opened.slide('start');
     await opened.slide('end', false);
+    expect(mocks.alert).not.toHaveBeenCalled();
     await opened.slide('start');
     opened.socket.drop();
     await opened.slide('end', true);
+    expect(mocks.alert).toHaveBeenCalledExactlyOnceWith(
+      'Your bid was not sent: the connection to the auction was lost. Please bid again once it is back.',
+      '',
+    );
     opened.socket.renew();
     await flushPromises();
     expect(bids(opened.socket)).toEqual([]);

@@ -23,6 +23,7 @@ import { useLivePulse } from './use-live-pulse';
 import { useLiveStanding } from './use-live-standing';
 
 export const HIDDEN_MESSAGE = 'The auction is no longer available. Please try again later.';
+export const BID_NOT_SENT_MESSAGE = 'Your bid was not sent: the connection to the auction was lost. Please bid again once it is back.';
 export const VIBRATION_MS = 1000;
 
 /** The query value as the lobby wrote it; an empty one is no paddle at all. */
@@ -73,7 +74,16 @@ export function useLiveAuctionPage() {
     },
   });
 
-  const bidding = useLiveBidding({ auctionId, paddleNumber, liveState, connected, send: session.sendBid });
+  const bidding = useLiveBidding({
+    auctionId,
+    paddleNumber,
+    liveState,
+    connected,
+    send: session.sendBid,
+    notSent() {
+      void platform.dialogs.alert(BID_NOT_SENT_MESSAGE, '').catch(warn('the alert could not be shown'));
+    },
+  });
   const standing = useLiveStanding({ liveState, userState, latestBid, paddleNumber });
 
   const shown = usePageShown(

@@ -2,7 +2,9 @@
  * Slide-to-bid: the amount and lot are taken when the finger goes down on the
  * handle, so that a bid slid while the amount moves is the bid the user saw.
  * The bid goes out once per slide, and never while the connection is down:
- * the socket would hold it and send it, stale, after reconnecting.
+ * the socket would hold it and send it, stale, after reconnecting. A slide
+ * that completes while the connection is down (it went down during the
+ * confirmation) is not sent, and the user is told so.
  */
 import type { Ref } from 'vue';
 import type { LiveAuctionState, UserBidRequest } from '@/services/engineMessages';
@@ -20,6 +22,8 @@ export interface LiveBiddingOptions {
   connected: Readonly<Ref<boolean>>;
   /** Sends on the page's connection; false when there is none to send on. */
   send(bid: UserBidRequest): boolean;
+  /** A completed slide could not go out: the connection was down. */
+  notSent(): void;
 }
 
 export interface LiveBidding {
@@ -43,11 +47,15 @@ export function useLiveBidding(options: LiveBiddingOptions): LiveBidding {
     if (!captured.lotId || captured.bidAmount === undefined) return;
     if (!options.connected.value) {
       diagnostics.log('Live bid not sent: the engine connection is down');
+      options.notSent();
       return;
     }
     const bid: UserBidRequest = { liveAuctionId: options.auctionId, lotId: captured.lotId, bidAmount: captured.bidAmount };
     if (options.paddleNumber !== undefined) bid.paddleId = options.paddleNumber;
-    if (!options.send(bid)) diagnostics.log('Live bid not sent: no engine connection');
+    if (!options.send(bid)) {
+      diagnostics.log('Live bid not sent: no engine connection');
+      options.notSent();
+    }
   }
 
   return { onSlideStart, onSlideEnd };

@@ -3,11 +3,14 @@
  * registered once the connection is ready and removed exactly when the page
  * is hidden, and the join (`join-live-auction`, `get-user-state`,
  * `set-paddle-id`), sent on each showing and again on every renewed
- * connection. Messages for another auction never reach the page.
+ * connection. Messages for another auction never reach the page, nor do
+ * messages that cannot be read: the page keeps its last good state.
  */
 import { readonly, ref, type Ref } from 'vue';
 import { auctionEngine, type EngineSocket } from '@/services/auctionEngine';
+import { readGeneralNotification, readLiveAuctionState, readUserBid, readUserState } from '@/services/engineMessageReaders';
 import type { GeneralNotification, LiveAuctionState, UserBid, UserBidRequest, UserState } from '@/services/engineMessages';
+import { diagnostics } from '@/services/diagnostics';
 
 export interface LiveEngineEvents {
   state(state: LiveAuctionState): void;
@@ -40,21 +43,34 @@ export function useLiveEngineSession(auctionId: string, paddleNumber: string | u
     target.emit('set-paddle-id', paddleNumber ?? null);
   }
 
-  function onLiveAuctionState(state: LiveAuctionState): void {
-    if (state?.liveAuctionId === auctionId) events.state(state);
+  function unreadable(event: string): void {
+    // The payload stays out of the log: it may be huge, and it is the engine's to fix.
+    diagnostics.log(`Live auction ${auctionId}: a ${event} message that could not be read was ignored`);
   }
 
-  function onUserState(state: UserState): void {
+  function onLiveAuctionState(payload: unknown): void {
+    const state = readLiveAuctionState(payload);
+    if (state === undefined) unreadable('send-live-auction-state');
+    else if (state.liveAuctionId === auctionId) events.state(state);
+  }
+
+  function onUserState(payload: unknown): void {
+    const state = readUserState(payload);
+    if (state === undefined) return unreadable('send-user-state');
     events.userState(state);
-    if (state?.firstConnection === true && socket !== undefined) join(socket);
+    if (state.firstConnection === true && socket !== undefined) join(socket);
   }
 
-  function onGeneralNotification(notification: GeneralNotification): void {
-    if (notification?.liveAuctionId === auctionId) events.notification(notification);
+  function onGeneralNotification(payload: unknown): void {
+    const notification = readGeneralNotification(payload);
+    if (notification === undefined) unreadable('send-general-notification');
+    else if (notification.liveAuctionId === auctionId) events.notification(notification);
   }
 
-  function onUserBid(bid: UserBid): void {
-    if (bid?.liveAuctionId === auctionId) events.userBid(bid);
+  function onUserBid(payload: unknown): void {
+    const bid = readUserBid(payload);
+    if (bid === undefined) unreadable('send-user-bid');
+    else if (bid.liveAuctionId === auctionId) events.userBid(bid);
   }
 
   function onDisconnect(): void {
