@@ -107,6 +107,8 @@ export interface LiveLot {
   region: string;
   subregion: string;
   provenance: string;
+  /** Absent in data saved before conditions were kept for live lots. */
+  condition?: string;
   openingBid: number;
   estValue: number;
   winningBid?: LiveWinningBid;

@@ -1,4 +1,4 @@
-import type { Lot, TimedAuction } from './data.ts';
+import type { LiveAuction, LiveLot, Lot, TimedAuction } from './data.ts';
 import { decimalText } from './money.ts';
 import { lotPictureUrl } from './origin.ts';
 import type { LotStanding } from './standing.ts';
@@ -114,4 +114,27 @@ export function lotImageRecords(lot: Lot, origin: string): XmlRecord[] {
     ImageNormalFileName: pictureUrl(origin, file),
     SortOrder: index + 1,
   }));
+}
+
+/** The details the main web service knows of a lot of a live auction: what the live page reads is its condition. */
+export function liveLotDetailsRecord(auction: LiveAuction, lot: LiveLot): XmlRecord {
+  return {
+    LotID: lot.lotId,
+    AuctionID: auction.liveAuctionId,
+    AuctionName: auction.name,
+    LotNumber: lot.lotNumber,
+    InternetHeading: lot.name,
+    Type: lot.colour,
+    Country: lot.country,
+    Region: lot.region,
+    Subregion: lot.subregion,
+    OpeningBid: decimalText(lot.openingBid),
+    EstValue: decimalText(lot.estValue),
+    MainDescription: lot.description,
+    Condition: lot.condition ?? '',
+    Provenance: lot.provenance,
+    ...(lot.score === undefined ? {} : { Score: lot.score }),
+    ...(lot.reviewer === undefined ? {} : { Reviewer: lot.reviewer }),
+    ...(lot.review === undefined ? {} : { Review: lot.review }),
+  };
 }

@@ -163,6 +163,15 @@ describe('lot details and pictures', () => {
     expect(Number(lot.NextBid)).toBe(current === 0 ? Number(lot.OpeningBid) : nextBidAbove(current));
   });
 
+  it('gives the condition of a lot of the live auction, and 404 for a lot it does not hold', async () => {
+    const response = await get('/iauctions/live-295/lots/90001/');
+    expect(response.statusCode).toBe(200);
+    const lot = readXml(response.body).LotDetails as Record<string, string>;
+    expect(lot).toMatchObject({ LotID: '90001', AuctionID: 'live-295' });
+    expect(lot.Condition).not.toBe('');
+    expect((await get('/iauctions/live-304/lots/90001/')).statusCode).toBe(404);
+  });
+
   it('answers 404 for an unknown lot or a lot of another auction', async () => {
     const lotId = await lotIdOf('512', 2);
     expect((await get('/iauctions/512/lots/1/')).statusCode).toBe(404);

@@ -8,7 +8,7 @@ import type { Lot, TimedAuction } from './data.ts';
 import { decimalText } from './money.ts';
 import { originOf } from './origin.ts';
 import { registerPictureRoutes } from './pictureRoutes.ts';
-import { activeAuctionRecord, auctionDetailsRecord, lotDetailsRecord, lotImageRecords, lotSearchRecord } from './records.ts';
+import { activeAuctionRecord, auctionDetailsRecord, liveLotDetailsRecord, lotDetailsRecord, lotImageRecords, lotSearchRecord } from './records.ts';
 import { parseFilters, parseSearchSegment, searchLots } from './search.ts';
 import { bidsByLot, standingOf } from './standing.ts';
 import { auctionEndsAt, findAuction, findLotOfAuction, isAuctionOpen, lotsOfAuction } from './timing.ts';
@@ -90,6 +90,13 @@ function registerAuctionReads(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get<{ Params: LotParams }>('/iauctions/:auctionId/lots/:lotId', async (request, reply) => {
+    // The live page asks the same service for the condition of the lot on the block.
+    const live = ctx.state.auctions.liveAuctions.find((auction) => auction.liveAuctionId === request.params.auctionId);
+    if (live !== undefined) {
+      const lot = live.lots.find((candidate) => candidate.lotId === request.params.lotId);
+      if (lot === undefined) return sendError(reply, 404, `Lot ${request.params.lotId} was not found in auction ${live.liveAuctionId}.`);
+      return sendXml(reply, xmlDocument('LotDetails', [liveLotDetailsRecord(live, lot)]));
+    }
     const found = lotOr404(ctx, request.params, reply);
     if (found === undefined) return reply;
     const record = lotDetailsRecord(found.auction, found.lot, standingNow(ctx, found.lot), originOf(request), ctx.clock.now());

@@ -90,6 +90,7 @@ function liveLot(random: Random, wine: Wine, lotId: string, lotNumber: string, s
     region: lot.region,
     subregion: lot.subregion,
     provenance: lot.provenance,
+    condition: lot.condition,
     openingBid: lot.openingBid,
     estValue: lot.estValue,
     ...(sold === undefined ? {} : { winningBid: { bidAmount: hammerPrice(random, lot.openingBid, lot.estValue), paddleId: sold } }),
