@@ -11,7 +11,7 @@ describe('the start page policy', () => {
   it('with the default settings allows only the app itself and its own inline loader', () => {
     const policy = buildPolicy({}, ['loader();']);
     expect(directive(policy, 'script-src')).toEqual(["'self'", sha256Source('loader();')]);
-    expect(directive(policy, 'connect-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:']);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   });
 
@@ -30,6 +30,7 @@ describe('the start page policy', () => {
     );
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",
+      'blob:',
       'https://ws.varrelo.example',
       'https://live.varrelo.example',
       'wss://live.varrelo.example',
@@ -45,7 +46,7 @@ describe('the start page policy', () => {
   });
 
   it.each([['javascript:alert(1)'], ['relative/path'], ['  '], ['ftp://files.example']])('ignores %j as an origin', (address) => {
-    expect(directive(buildPolicy({ VITE_MAIN_SERVICE_URL: address, VITE_STREAM_PLAYER_SCRIPT_URL: address }, []), 'connect-src')).toEqual(["'self'"]);
+    expect(directive(buildPolicy({ VITE_MAIN_SERVICE_URL: address, VITE_STREAM_PLAYER_SCRIPT_URL: address }, []), 'connect-src')).toEqual(["'self'", 'blob:']);
   });
 
   it('hashes the text of inline classic scripts only', () => {

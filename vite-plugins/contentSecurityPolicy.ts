@@ -76,6 +76,8 @@ export function buildPolicy(settings: PolicySettings, inlineScripts: readonly st
 
   const connect = unique([
     "'self'",
+    // A file the app downloaded itself (an invoice) sits at a blob: address of this page: reading it is safe.
+    'blob:',
     ...services,
     engine === undefined ? undefined : webSocketOrigin(engine),
     ...media,

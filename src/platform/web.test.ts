@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webPlatform } from '@/platform/web';
+import { isHttpFailure } from '@/services/http/types';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -77,11 +78,14 @@ describe('web hand-over to the outside', () => {
 });
 
 describe('web downloads', () => {
-  it('fail with the reply status when the server refuses', async () => {
+  it('fail with a failure record of the reply status when the server refuses', async () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('no', { status: 401 }));
-    await expect(
-      webPlatform.files.download({ url: 'http://127.0.0.1/report', fileName: 'invoice-1.pdf', headers: {} }),
-    ).rejects.toMatchObject({ status: 401 });
+    const failure: unknown = await webPlatform.files
+      .download({ url: 'http://127.0.0.1/report', fileName: 'invoice-1.pdf', headers: {} })
+      .catch((error: unknown) => error);
+    // The general client passes only a failure record on to its 401 hook.
+    expect(isHttpFailure(failure)).toBe(true);
+    expect(failure).toMatchObject({ status: 401, url: 'http://127.0.0.1/report' });
   });
 
   it('give a blob address to open', async () => {

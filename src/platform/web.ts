@@ -223,9 +223,9 @@ export const webPlatform: Platform = {
       // A file that never arrives must not hold its page's spinner for ever.
       const reply = await fetch(url, { headers, signal: AbortSignal.timeout(config.requestTimeoutMs) });
       if (!reply.ok) {
-        throw Object.assign(new Error(`Download of ${fileName} failed with status ${reply.status}`), {
-          status: reply.status,
-        });
+        // Shaped as the transport's failure record, so that the general client's 401 hook sees its status.
+        const message = `Download of ${fileName} failed with status ${reply.status}`;
+        throw Object.assign(new Error(message), { status: reply.status, error: message, headers: {}, url });
       }
       const uri = URL.createObjectURL(await reply.blob());
       const previous = downloads.get(fileName);

@@ -48,6 +48,14 @@ describe('failedAddressStore', () => {
     expect(preferences.data.has('demo_failed_addresses')).toBe(false);
   });
 
+  it('appends for the user it is told of, also once nobody is signed in any more', async () => {
+    const { store, state, preferences } = setUp();
+    state.user = '';
+    await store.appendFailedAddress(queued('Paris'), 'marco82');
+    expect(parseQueue(preferences.data.get('marco82_failed_addresses') ?? null)).toEqual([queued('Paris')]);
+    expect(preferences.data.has('_failed_addresses')).toBe(false);
+  });
+
   it('loses no entry when appends, removals and replacements start together', async () => {
     const { store } = setUp({ demo_failed_addresses: serializeQueue([queued('Paris'), queued('Lyon')]) });
     await Promise.all([

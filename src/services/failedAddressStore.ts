@@ -59,9 +59,8 @@ export function createFailedAddressStore({ preferences, currentUser }: FailedAdd
     else await preferences.set(key, serializeQueue(entries));
   }
 
-  /** Reads, changes and writes the signed-in user's queue in one step; nothing at all without a user. */
-  function update<T>(fallback: T, change: (entries: QueuedAddress[]) => T): Promise<T> {
-    const user = currentUser();
+  /** Reads, changes and writes a user's queue (the signed-in one's unless named) in one step; nothing at all without a user. */
+  function update<T>(fallback: T, change: (entries: QueuedAddress[]) => T, user = currentUser()): Promise<T> {
     if (user === '') return Promise.resolve(fallback);
     const key = keyOf(user);
     return exclusively(key, async () => {
@@ -118,9 +117,13 @@ export function createFailedAddressStore({ preferences, currentUser }: FailedAdd
       });
     },
 
-    /** Adds one address document at the end of the queue. */
-    appendFailedAddress(address: QueuedAddress): Promise<void> {
-      return update(undefined, (entries) => void entries.push({ ...address }));
+    /**
+     * Adds one address document at the end of the queue of the named user,
+     * else of the signed-in one. A save that ended the session (a 401) still
+     * queues under the user it was made for.
+     */
+    appendFailedAddress(address: QueuedAddress, user = currentUser()): Promise<void> {
+      return update(undefined, (entries) => void entries.push({ ...address }), user);
     },
 
     /**

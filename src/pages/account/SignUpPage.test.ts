@@ -20,7 +20,7 @@ const fake = vi.hoisted(() => ({
 
 vi.mock('@/services/api', () => ({
   api: {
-    account: { signUp: fake.signUp, login: fake.login, addAddress: fake.addAddress },
+    account: { signUp: fake.signUp, login: fake.login, addAddress: fake.addAddress, currentUser: () => 'julia7' },
     general: {
       getCountries: () =>
         Promise.resolve({ DocumentElement: { Countries: [{ ID_PK: '72', Name: 'France' }, { ID_PK: '219', Name: 'United States' }] } }),

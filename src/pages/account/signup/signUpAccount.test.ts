@@ -1,18 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyAddressInformation, type AddressInformation } from '@/pages/account/forms/addressRecords';
 import { emptyPersonalInformation } from '@/pages/account/forms/personalRecords';
-import { createAccount, failureText, saveSignUpAddresses, SIGN_UP_FAILED_TEXT, signUpDocumentXml } from './signUpAccount';
+import { createAccount, failureText, saveSignUpAddresses, shownFailureText, SIGN_UP_FAILED_TEXT, signUpDocumentXml } from './signUpAccount';
 
 const fake = vi.hoisted(() => ({
   signUp: vi.fn<(xml: string) => Promise<{ data: unknown }>>(),
   login: vi.fn<(user: string, password: string, deviceId: string) => Promise<unknown>>(),
   addAddress: vi.fn<(xml: string) => Promise<string>>(),
+  currentUser: vi.fn(() => 'julia7'),
   queued: [] as object[],
+  queuedFor: [] as string[],
 }));
 
-vi.mock('@/services/api', () => ({ api: { account: { signUp: fake.signUp, login: fake.login, addAddress: fake.addAddress } } }));
+vi.mock('@/services/api', () => ({
+  api: { account: { signUp: fake.signUp, login: fake.login, addAddress: fake.addAddress, currentUser: fake.currentUser } },
+}));
 vi.mock('@/services/failedAddressStore', () => ({
-  failedAddressStore: { appendFailedAddress: (address: object) => Promise.resolve(void fake.queued.push(address)) },
+  failedAddressStore: {
+    appendFailedAddress: (address: object, user: string) => Promise.resolve(void (fake.queued.push(address), fake.queuedFor.push(user))),
+  },
 }));
 vi.mock('@/components/deviceIdentity', () => ({ getUuid: () => Promise.resolve('device-7') }));
 
@@ -39,7 +45,9 @@ beforeEach(() => {
   fake.signUp.mockReset().mockResolvedValue({ data: 'Account successfully created' });
   fake.login.mockReset().mockResolvedValue({});
   fake.addAddress.mockReset().mockResolvedValue('C.AddAddressItem: Succeeded. Return ID =  41');
+  fake.currentUser.mockReset().mockReturnValue('julia7');
   fake.queued = [];
+  fake.queuedFor = [];
 });
 
 describe('creating the account', () => {
@@ -69,6 +77,15 @@ describe('creating the account', () => {
     expect(failureText(error)).toBe(text);
   });
 
+  it.each([
+    ['a refusal in plain words', 'Invalid e-mail address', 'Invalid e-mail address'],
+    ['a server error page', '<html><body><h1>Server Error in Application</h1></body></html>', SIGN_UP_FAILED_TEXT],
+    ['a document cut short', '<DocumentElement><Record><ID_PK>1', SIGN_UP_FAILED_TEXT],
+    ['a comparison in words', 'Age < 21 is not allowed', 'Age < 21 is not allowed'],
+  ])('the toast shows %s as the text the user can read', (_case, text, shown) => {
+    expect(shownFailureText(text)).toBe(shown);
+  });
+
   it('escapes what the user typed', () => {
     expect(signUpDocumentXml({ ...personal, LastName: 'Smith & <Sons>' })).toContain('<LastName>Smith &amp; &lt;Sons&gt;</LastName>');
   });
@@ -96,6 +113,8 @@ describe('saving the sign-up addresses', () => {
     ['a refusal', () => Promise.resolve('Invalid address')],
     ['a redirect page', () => Promise.resolve('<html><body>Object moved to here</body></html>')],
     ['a failed request', () => Promise.reject({ status: 500, error: '', headers: {}, url: '/x' })],
+    ['a reply cut short', () => Promise.resolve('<DocumentElement><Record><ID_PK>1</ID_PK><Name>Half a re')],
+    ['a reply without the new identifier', () => Promise.resolve('')],
   ])('queues an address on %s and still tries the next one', async (_case, reply) => {
     fake.addAddress.mockImplementationOnce(reply);
     await saveSignUpAddresses(addresses(false));
@@ -103,5 +122,16 @@ describe('saving the sign-up addresses', () => {
     expect(fake.queued).toEqual([
       { Address1: '1 Vine St', Address2: '', City: 'Napa', State: 'CA', CountryCodeID: '219', Zip: '94558', BillingInd: '0', ShippingInd: '1' },
     ]);
+  });
+
+  it('queues both under the new user when a 401 ends the session after the first save', async () => {
+    fake.addAddress.mockImplementation(() => {
+      // The general client's 401 hook logs out before the failure reaches the page.
+      fake.currentUser.mockReturnValue('');
+      return Promise.reject({ status: 401, error: 'Unauthorized', headers: {}, url: '/x' });
+    });
+    await saveSignUpAddresses(addresses(false));
+    expect(fake.queued).toHaveLength(2);
+    expect(fake.queuedFor).toEqual(['julia7', 'julia7']);
   });
 });

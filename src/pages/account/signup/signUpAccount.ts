@@ -10,6 +10,7 @@ import type { PersonalInformationRecord } from '@/pages/account/forms/personalRe
 import { api } from '@/services/api';
 import { replyText } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
+import { ADDRESS_ACCEPTED } from '@/services/failedAddressRetry';
 import { failedAddressStore, type QueuedAddress } from '@/services/failedAddressStore';
 import { isHttpFailure } from '@/services/http/types';
 import { json2xml } from '@/services/xml/xmlConverter';
@@ -73,30 +74,51 @@ export function failureText(error: unknown): string {
   return text.trim() === '' ? SIGN_UP_FAILED_TEXT : text;
 }
 
+/** Any element tag: a reply of markup (a server's error page, a document cut short). */
+const MARKUP = /<[A-Za-z!/?]/;
+
+/** What the error toast says: the service's own words, but never a page or document of markup. */
+export function shownFailureText(text: string): string {
+  return MARKUP.test(text) ? SIGN_UP_FAILED_TEXT : text;
+}
+
 /** The request carries the account's password: the diagnostic log hears the status, nothing more. */
 function statusOf(error: unknown): string {
   return isHttpFailure(error) ? `status ${error.status}` : error instanceof Error ? error.name : 'unknown failure';
 }
 
+/**
+ * Only a reply naming the new address's identifier says it was stored: a
+ * refusal ("Invalid", "Object moved") never does, and neither does a reply
+ * cut short or of another kind, whose address would otherwise be lost.
+ */
+export function isAddressSaved(reply: string): boolean {
+  return reply.includes(ADDRESS_ACCEPTED) && !reply.includes('Invalid') && !reply.includes('Object moved');
+}
+
 /** Never fails: nobody is left to hear of it. */
-async function saveAddress(address: AddressDocument): Promise<void> {
+async function saveAddress(address: AddressDocument, user: string): Promise<void> {
   const document = signUpAddressDocument(address);
   let saved = false;
   try {
-    const text = await api.account.addAddress(json2xml({ Document: document }));
-    saved = !text.includes('Invalid') && !text.includes('Object moved');
+    saved = isAddressSaved(await api.account.addAddress(json2xml({ Document: document })));
   } catch (error) {
     diagnostics.log('A sign-up address could not be saved', statusOf(error));
   }
   if (saved) return;
   try {
-    await failedAddressStore.appendFailedAddress(document);
+    await failedAddressStore.appendFailedAddress(document, user);
   } catch (error) {
     diagnostics.log('A sign-up address could not be queued', statusOf(error));
   }
 }
 
-/** One after another, so that a queued shipping address stays ahead of the billing one. */
+/**
+ * One after another, so that a queued shipping address stays ahead of the
+ * billing one. Both queue under the new user even when a 401 has ended the
+ * session in between.
+ */
 export async function saveSignUpAddresses(addresses: AddressInformation): Promise<void> {
-  for (const address of addressesToSave(addresses)) await saveAddress(address);
+  const user = api.account.currentUser();
+  for (const address of addressesToSave(addresses)) await saveAddress(address, user);
 }

@@ -8,7 +8,7 @@ import type { PersonalInformationRecord } from '@/pages/account/forms/personalRe
 import { platform } from '@/platform';
 import { diagnostics } from '@/services/diagnostics';
 import { EMAIL_TAKEN_TEXT, USER_NAME_TAKEN_TEXT } from '@/pages/account/profile/replyTexts';
-import { createAccount, failureText, saveSignUpAddresses } from './signUpAccount';
+import { createAccount, failureText, saveSignUpAddresses, shownFailureText } from './signUpAccount';
 import { initialSignUpState, readSignUpState, writeSignUpState, type SignUpState, type SignUpStep } from './signUpState';
 
 export type SignUpStatus = 'restoring' | 'editing' | 'submitting';
@@ -99,7 +99,7 @@ export function useSignUpPage() {
       else if (text.includes(EMAIL_TAKEN_TEXT)) rejected.email = sent.EmailAddress;
       else {
         toast.clear();
-        toast.error(text);
+        toast.error(shownFailureText(text));
       }
     } finally {
       status.value = 'editing';
