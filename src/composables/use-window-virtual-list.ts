@@ -60,6 +60,7 @@ interface BaseOptions {
   scrollMargin: number;
   initialMeasurementsCache: VirtualItem[];
   initialOffset(): number;
+  useAnimationFrameWithResizeObserver: boolean;
 }
 
 export function rangeOf(items: readonly VirtualItem[]): RenderedRange {
@@ -110,6 +111,9 @@ export function useWindowVirtualList(options: WindowVirtualListOptions) {
       initialMeasurementsCache: measured,
       // Followed again, the list starts from where the area stands, never from its top.
       initialOffset: () => scrollOffsetOf(scroller()),
+      // Sizes that change inside a resize observer's callback move the layout it is observing:
+      // the browser then reports a "ResizeObserver loop" error. Measured on the next frame, they do not.
+      useAnimationFrameWithResizeObserver: true,
     };
   });
 
@@ -142,8 +146,14 @@ export function useWindowVirtualList(options: WindowVirtualListOptions) {
     }
     return typeof document === 'undefined' ? null : document.body;
   });
+  let marginFrame: number | undefined;
   useResizeObserver(layoutRoot, () => {
-    if (enabled.value) measureMargin();
+    // On the next frame, for the same reason as the rows' sizes.
+    if (marginFrame !== undefined) return;
+    marginFrame = requestAnimationFrame(() => {
+      marginFrame = undefined;
+      if (enabled.value) measureMargin();
+    });
   });
 
   let reported = '';
@@ -217,6 +227,7 @@ export function useWindowVirtualList(options: WindowVirtualListOptions) {
   );
   onScopeDispose(() => {
     clearTimeout(restoreTimer);
+    if (marginFrame !== undefined) cancelAnimationFrame(marginFrame);
     stopNavigationWatch?.();
   });
 

@@ -183,6 +183,29 @@ describe('SavedBids', () => {
     expect(fake.toasts).toEqual(['(clear)', 'Your saved bid was deleted successfully!']);
   });
 
+  it('a delete the store could not make keeps its row and says so, instead of reporting it done', async () => {
+    await mountTab();
+    fake.deleteBid.mockRejectedValueOnce(failure);
+    fake.press = ['Delete'];
+    await button('Delete', 1).trigger('click');
+    await flushPromises();
+    expect(lots()).toHaveLength(3);
+    expect(fake.toasts).toEqual(['(clear)', 'error: Your saved bid could not be deleted. Please try again.']);
+    expect(submitted()).not.toContainEqual(['REMOVE_FROM_CART', ['9']]);
+
+    // Delete All: the bids that left the store leave the list; the one still stored stays.
+    fake.toasts.length = 0;
+    fake.deleteBid.mockImplementation(async (lotId) => {
+      if (lotId === '9') throw failure;
+    });
+    fake.press = ['Delete All'];
+    await button('Delete All').trigger('click');
+    await flushPromises();
+    expect(lots()).toEqual(['Lot 8 Saved bid 420 watched']);
+    expect(fake.toasts).toEqual(['(clear)', 'error: Your saved bids could not all be deleted. Please try again.']);
+    expect(submitted().map(([type]) => type)).not.toContain('REMOVE_ALL_FROM_CART');
+  });
+
   it('Submit Bid checks the terms, confirms and sends the saved amount; the bid stays saved, a failure is silent', async () => {
     await mountTab();
     fake.press = ['Submit'];

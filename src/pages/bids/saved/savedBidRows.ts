@@ -8,6 +8,7 @@ import type { LotRow } from '@/pages/lots/lotRow';
 import { api } from '@/services/api';
 import { documentRecords } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
+import { isHttpFailure } from '@/services/http/types';
 import { savedBidStore } from '@/services/savedBidStore';
 import type { JsonText } from '@/types/documents';
 
@@ -28,12 +29,21 @@ export async function fetchSavedBidRows(): Promise<SavedBidRow[]> {
 
 /**
  * Removes saved bids from the store, all started together; the store runs
- * them one after another. The rows have already left the list: a delete that
- * fails leaves its bid stored, and it comes back at the next load.
+ * them one after another. Answers the rows whose bid is still stored (the
+ * store could not confirm the current auctions): those must stay listed, or
+ * they would come back at the next load after being reported gone.
  */
-export function deleteFromStore(rows: readonly Pick<LotRow, 'lotid'>[]): Promise<void> {
-  const deletes = rows.map((row: { lotid: JsonText }) =>
-    savedBidStore.deleteBid(row.lotid).catch((error: unknown) => diagnostics.log('Saved bid not deleted', error)),
+export async function deleteFromStore<Row extends Pick<LotRow, 'lotid'>>(rows: readonly Row[]): Promise<Row[]> {
+  const deleted = await Promise.all(
+    rows.map((row: { lotid: JsonText }) =>
+      savedBidStore.deleteBid(row.lotid).then(
+        () => true,
+        (error: unknown) => {
+          diagnostics.log('Saved bid not deleted', isHttpFailure(error) ? `status ${error.status}` : error);
+          return false;
+        },
+      ),
+    ),
   );
-  return Promise.all(deletes).then(() => undefined);
+  return rows.filter((_row, index) => deleted[index] !== true);
 }

@@ -4,6 +4,7 @@ export const SAVED_BID_TEXTS = {
   deleteTitle: 'Are you sure you want to delete this saved bid?',
   deleteButtons: ['Delete', 'Cancel'],
   deleted: 'Your saved bid was deleted successfully!',
+  notDeleted: 'Your saved bid could not be deleted. Please try again.',
   submitted: 'Your saved bid was submitted sucessfully!',
   changesSaved: 'Your bid changes were saved sucessfully!',
   changesNotSaved: 'Your bid changes could not be saved. Please try again.',
@@ -14,5 +15,6 @@ export const SAVED_BID_TEXTS = {
   deleteAllTitle: 'Are you sure you want to delete all saved bids?',
   deleteAllButtons: ['Delete All', 'Cancel'],
   allDeleted: 'Your saved bids were deleted successfully!',
+  notAllDeleted: 'Your saved bids could not all be deleted. Please try again.',
   notLoaded: 'Your saved bids could not be loaded. Please try again.',
 } as const;

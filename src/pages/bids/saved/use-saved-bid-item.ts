@@ -23,10 +23,23 @@ export function useSavedBidItem(props: { row: SavedBidRow }, events: SavedBidIte
   const sender = useBidSender();
   const sending = ref(false);
 
+  const deleting = ref(false);
+
   async function remove(): Promise<void> {
+    if (deleting.value) return;
     if ((await askWithLabels('', TEXT.deleteTitle, [...TEXT.deleteButtons])) !== TEXT.deleteButtons[0]) return;
+    deleting.value = true;
+    try {
+      // The row leaves only once its bid has left the store: a bid still stored would come back.
+      if ((await deleteFromStore([props.row])).length > 0) {
+        toast.clear();
+        toast.error(TEXT.notDeleted);
+        return;
+      }
+    } finally {
+      deleting.value = false;
+    }
     void analytics.submit('REMOVE_FROM_CART', { ...toRaw(props.row) });
-    void deleteFromStore([props.row]);
     events.removed();
     toast.clear();
     toast.success(TEXT.deleted);
@@ -55,6 +68,7 @@ export function useSavedBidItem(props: { row: SavedBidRow }, events: SavedBidIte
     label: TEXT.label,
     busy: computed(() => sender.busy.value || sending.value),
     sending,
+    deleting,
     remove,
     edit: events.edit,
     submit,

@@ -36,9 +36,10 @@ export function useSavedBids() {
   });
   const status = useRenderedStatusRefresh(() => rows.value);
 
-  function empty(): void {
-    rows.value = [];
-    editing.value = null;
+  /** The list keeps only the given rows: those whose bid is still stored. */
+  function keepOnly(kept: readonly SavedBidRow[]): void {
+    rows.value = rows.value.filter((row) => kept.some((stored) => String(stored.lotid) === String(row.lotid)));
+    if (editing.value && !rows.value.includes(editing.value)) editing.value = null;
   }
 
   async function submitAll(): Promise<void> {
@@ -63,8 +64,8 @@ export function useSavedBids() {
         return;
       }
       void analytics.submit('SUBMIT_ALL_BIDS', plain(sent));
-      void deleteFromStore(sent);
-      empty();
+      // They were submitted all the same; a bid the store still holds stays listed as saved.
+      keepOnly(await deleteFromStore(sent));
       toast.clear();
       toast.success(TEXT.allSubmitted);
     } finally {
@@ -78,9 +79,14 @@ export function useSavedBids() {
     try {
       if ((await askWithLabels('', TEXT.deleteAllTitle, [...TEXT.deleteAllButtons])) !== TEXT.deleteAllButtons[0]) return;
       const removed = [...rows.value];
+      const kept = await deleteFromStore(removed);
+      keepOnly(kept);
+      if (kept.length > 0) {
+        toast.clear();
+        toast.error(TEXT.notAllDeleted);
+        return;
+      }
       void analytics.submit('REMOVE_ALL_FROM_CART', plain(removed));
-      void deleteFromStore(removed);
-      empty();
       toast.success(TEXT.allDeleted);
     } finally {
       bulk.value = 'idle';

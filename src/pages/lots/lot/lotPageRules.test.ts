@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { XmlFormatError } from '@/services/xml/xmlConverter';
 import type { LotDetails } from '@/types/auctions';
 import { lotDetails } from './lot.test-support';
 import { applyLotStatus, bidLine, failureText, lotFromDetails, markBid, markWatched, pictureAddresses } from './lotRecord';
@@ -66,6 +67,8 @@ describe('the lot record', () => {
     expect(failureText(failure, 'fallback')).toBe('Lot service unavailable');
     expect(failureText({ ...failure, error: ' ' }, 'fallback')).toBe('fallback');
     expect(failureText(new Error('offline'), 'fallback')).toBe('offline');
+    // A broken reply: the user reads the page's own words, not the parser's.
+    expect(failureText(new XmlFormatError('the text ends before </LotDetails>', 57), 'fallback')).toBe('fallback');
   });
 });
 

@@ -144,7 +144,9 @@ export function useLotPage() {
       pictures.value = addresses;
       pictureIndex.value = 1;
     } catch (error) {
-      if (run === loadRun) toast.error(failureText(error, LOAD_FAILED));
+      if (run !== loadRun) return;
+      diagnostics.log('Lot details not read', failureText(error, '') || error);
+      toast.error(failureText(error, LOAD_FAILED));
     } finally {
       if (run === loadRun) {
         loadState.value = 'idle';

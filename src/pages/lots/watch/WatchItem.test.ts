@@ -142,4 +142,25 @@ describe('the watch toggles', () => {
     await flushPromises();
     expect(button.attributes('aria-busy')).toBe('false');
   });
+
+  it('answers again once the lot is read anew, while a request for the old record never comes back', async () => {
+    mocks.account.addToMyWatchList.mockReturnValueOnce(new Promise(() => {}));
+    mocks.account.addToMyWatchList.mockResolvedValueOnce(watchlistReply({ LotID: '40481', WatchlistID: '78' }));
+    const first = reactive<WatchableLot>({ lotid: 40481, watched: false });
+    const holder = reactive({ lot: first });
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] });
+    await router.push('/');
+    const wrapper = mount(defineComponent(() => () => h(WatchItemLong, { lot: holder.lot })), { global: { plugins: [router] } });
+    await wrapper.get('button').trigger('click');
+    expect(wrapper.get('button').attributes('aria-busy')).toBe('true');
+
+    // The page reads the lot again: a fresh record, as the server holds it.
+    holder.lot = reactive<WatchableLot>({ lotid: 40481, watched: false });
+    await flushPromises();
+    expect(wrapper.get('button').attributes('aria-busy')).toBe('false');
+    await wrapper.get('button').trigger('click');
+    await flushPromises();
+    expect(mocks.account.addToMyWatchList).toHaveBeenCalledTimes(2);
+    expect(holder.lot).toMatchObject({ watched: true, watchlistId: '78' });
+  });
 });

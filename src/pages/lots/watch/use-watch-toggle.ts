@@ -4,7 +4,7 @@
  * and the user is told, so the star never claims what the server does not hold.
  * The lot record is the list's or page's own reactive state and is written in place.
  */
-import { computed, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue';
+import { computed, shallowRef, toRaw, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
@@ -41,14 +41,20 @@ function failureMessage(error: unknown, adding: boolean): string {
 export interface WatchToggle {
   watched: ComputedRef<boolean>;
   text: ComputedRef<string>;
-  /** While a request runs; further taps wait for it so add and remove cannot cross. */
+  /**
+   * While a request runs for the lot shown; further taps wait for it so add
+   * and remove cannot cross. A lot read again (the lot page's Refresh) is a
+   * new record with the server's marks: a request still out for the old one
+   * no longer holds its star.
+   */
   busy: Readonly<Ref<boolean>>;
   toggle(): Promise<void>;
 }
 
 export function useWatchToggle(lotSource: MaybeRefOrGetter<WatchableLot>): WatchToggle {
   const router = useRouter();
-  const busy = ref(false);
+  const requestFor = shallowRef<WatchableLot>();
+  const busy = computed(() => requestFor.value !== undefined && requestFor.value === toRaw(toValue(lotSource)));
   const watched = computed(() => toValue(lotSource).watched === true);
 
   async function add(lot: WatchableLot): Promise<void> {
@@ -74,14 +80,15 @@ export function useWatchToggle(lotSource: MaybeRefOrGetter<WatchableLot>): Watch
     const lot = toValue(lotSource);
     const adding = lot.watched !== true;
     lot.watched = adding;
-    busy.value = true;
+    const record = toRaw(lot);
+    requestFor.value = record;
     try {
       await (adding ? add(lot) : remove(lot));
     } catch (error) {
       lot.watched = !adding;
       toast.error(failureMessage(error, adding));
     } finally {
-      busy.value = false;
+      if (requestFor.value === record) requestFor.value = undefined;
     }
   }
 
