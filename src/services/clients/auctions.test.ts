@@ -48,7 +48,12 @@ describe('lot search', () => {
     expect(http.last?.body).toBe('{"Country":"France","Score":95}');
   });
 
-  it.each([['<html>oops</html>'], ['Server busy'], [[{ lotid: 1 }]]])('yields nothing for a non-record reply %j', async (data) => {
+  it('leaves out entries of the value list that are no records', async () => {
+    const { auctions } = await setup(() => ({ value: [{ lotid: 7 }, null, 'x', 3, [1], { lotid: 9 }] }));
+    await expect(auctions.getLotsFromAuction(512, '', {}, 0, 20)).resolves.toEqual([{ lotid: 7 }, { lotid: 9 }]);
+  });
+
+  it.each([['<html>oops</html>'], ['Server busy'], [[{ lotid: 1 }]], [{ value: 'abc' }], [{ value: { lotid: 1 } }]])('yields nothing for a non-record reply %j', async (data) => {
     const { auctions } = await setup(() => data);
     await expect(auctions.getLotsFromAuction(512, '', {}, 0, 20)).resolves.toBeUndefined();
   });

@@ -85,8 +85,11 @@ export function createAuctionsClient({ http, mainServiceUrl, lotStatusUrl, sessi
       });
       const data = reply.data;
       if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-      // The search records are not checked: the type names the fields the lists read.
-      return (data as { value?: LotSearchRecord[] }).value;
+      // The records' fields are not checked (the type names the fields the lists read), but a value
+      // that is no list, or entries that are no records, would break every list that reads them.
+      const { value } = data as { value?: unknown };
+      if (!Array.isArray(value)) return undefined;
+      return value.filter((entry): entry is LotSearchRecord => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
     },
 
     getLot: getLotDetails,
