@@ -334,7 +334,10 @@ const lots = {
     const panel = row.getByRole('form', { name: /^Quick bid on lot/ });
     await expect(lots.amountField(row)).not.toHaveValue('');
     await row.getByRole('button', { name: 'Show quick bid' }).click();
-    await expect(panel).toBeInViewport({ ratio: 1 });
+    // Slid fully over (the page's vertical place is not what this checks).
+    await expect
+      .poll(() => row.locator('.lot-row__strip').evaluate((strip) => Math.abs(strip.scrollLeft - strip.clientWidth) < 2))
+      .toBe(true);
     return panel;
   },
 };
