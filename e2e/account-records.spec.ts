@@ -30,14 +30,16 @@ async function openMyWine(page: Page): Promise<void> {
 
 /** Page transitions fade and slide: wait for them, but not for spinners, which turn for ever. */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
+  await page.evaluate(async () => {
+    // A page transition starts on the frame after the page is in place: let it start first.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await Promise.all(
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
         .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+    );
+  });
 }
 
 async function blockingViolations(page: Page): Promise<string[]> {

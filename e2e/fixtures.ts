@@ -119,6 +119,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
  * that an accessibility scan reads the colours as they rest, not mid-fade.
  */
 export async function settleAnimations(page: import('@playwright/test').Page): Promise<void> {
+  // A transition starts on the frame after its change: let one that is about to start begin first.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await page.waitForFunction(
     () =>
       document
