@@ -82,6 +82,30 @@ describe('savedBidStore', () => {
     expect(stored()).toEqual(before);
   });
 
+  it.each([
+    ['an error element in the document', { DocumentElement: { Error: 'The auctions could not be read' } }],
+    ['an error beside the auction records', { DocumentElement: { ActiveAuctionsAndSessions: { AuctionID: '512' }, Error: 'Partial list' } }],
+    ['a record that names no auction', { DocumentElement: { ActiveAuctionsAndSessions: [{ AuctionID: '512' }, { Message: 'busy' }] } }],
+    ['a document of text', { DocumentElement: 'Try again later' }],
+  ])('keeps the stored list when the current auctions come as %s', async (_case, reply) => {
+    const before = [bid('512', '1', 10), bid('513', '2', 20)];
+    const { store, stored, currentAuctions } = setUp({ stored: before });
+    currentAuctions.mockResolvedValue(reply as unknown as CurrentAuctionsDocument);
+    await expect(store.getSavedBids()).rejects.toThrow();
+    await expect(store.deleteBid('1')).rejects.toThrow();
+    expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    ['an empty document', { DocumentElement: '' }],
+    ['a document with nothing in it', { DocumentElement: {} }],
+  ])('reads %s as no current auction', async (_case, reply) => {
+    const { store, stored, currentAuctions } = setUp({ stored: [bid('512', '1', 10)] });
+    currentAuctions.mockResolvedValue(reply as unknown as CurrentAuctionsDocument);
+    expect(await store.getSavedBids()).toEqual([]);
+    expect(stored()).toEqual([]);
+  });
+
   it('loses none of several operations started together', async () => {
     const saved = [bid('512', '1', 10), bid('512', '2', 20), bid('512', '3', 30), bid('513', '4', 40)];
     const { store, stored } = setUp({ stored: saved });

@@ -48,6 +48,8 @@ function parseEntries(stored: string | null): SavedBid[] {
   }));
 }
 
+const AUCTION_ELEMENT = 'ActiveAuctionsAndSessions';
+
 export function createSavedBidStore({ preferences, currentAuctions, currentUser }: SavedBidStoreOptions) {
   const keyOf = (user: string) => `${user}_saved_bids`;
 
@@ -56,17 +58,27 @@ export function createSavedBidStore({ preferences, currentAuctions, currentUser 
   const exclusively = createKeyedQueue();
 
   /**
-   * Only a reply that is the service's document can tell that an auction has
-   * ended: any other answer (a proxy's text, a page that is no document)
-   * would drop every saved bid, so it fails the operation instead.
+   * Only a reply that is the service's document, and holds nothing but
+   * auction records, can tell that an auction has ended: any other answer (a
+   * proxy's text, a page that is no document, an error element inside the
+   * document) would drop every saved bid for good, so it fails the operation
+   * instead. An empty document is the one way to say no auction is open.
    */
   async function currentAuctionIds(): Promise<Set<string>> {
     const document: unknown = await currentAuctions();
     if (typeof document !== 'object' || document === null || !('DocumentElement' in document)) {
       throw new Error('The current auctions reply is not the service document');
     }
-    const records = documentRecords(document as CurrentAuctionsDocument, 'ActiveAuctionsAndSessions');
-    return new Set(records.map((record) => textOf(record.AuctionID)).filter((id) => id !== ''));
+    const root: unknown = document.DocumentElement;
+    if (root === '' || root === undefined) return new Set();
+    if (typeof root !== 'object' || root === null || Object.keys(root).some((element) => element !== AUCTION_ELEMENT)) {
+      throw new Error('The current auctions reply holds more than auction records');
+    }
+    const ids = documentRecords(document as CurrentAuctionsDocument, AUCTION_ELEMENT).map((record) =>
+      typeof record === 'object' && record !== null ? textOf(record.AuctionID) : '',
+    );
+    if (ids.includes('')) throw new Error('The current auctions reply holds a record that names no auction');
+    return new Set(ids);
   }
 
   async function write(key: string, entries: readonly SavedBid[]): Promise<void> {
