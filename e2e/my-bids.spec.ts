@@ -249,6 +249,31 @@ test.describe('My Bids', () => {
     );
   });
 
+  test('Submit All removes only the bids the server took and keeps a refused one with its words', async ({ page, serverUrl }, info) => {
+    await logIn(page);
+    const [taken, outbid] = await savedBidsFor(serverUrl);
+    // Saved long ago: the lot has since gone past this amount.
+    const refused = { ...outbid!, bidamount: 1 };
+    await storeSavedBids(page, [taken!, refused]);
+    await page.evaluate(([key, id]) => localStorage.setItem(key, id), [`CapacitorStorage.${DEMO.user}_terms_accepted`, taken!.auctionid] as const);
+    await openMyBids(page);
+    await tab(page, 'Saved Bids').tap();
+    await waitForRows(page);
+    await expect(panel(page).locator('.saved-bid')).toHaveCount(2);
+
+    await panel(page).getByRole('button', { name: 'Submit All (2)' }).tap();
+    await answerDialog(page, 'Are you sure you want to submit all of your saved bids?', 'Submit All');
+    await expect(toast(page, '1 of your 2 saved bids went through. The others stay saved, with the reason beside each.')).toBeVisible();
+    await expect(toast(page, 'Your saved bids were submitted succesfully!')).toHaveCount(0);
+    const rows = panel(page).locator('.saved-bid');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.getByRole('status')).toContainText('below the next acceptable bid');
+    await expect(panel(page).getByRole('button', { name: 'Submit All (1)' })).toBeVisible();
+    await expect.poll(() => storedSavedBids(page)).toEqual([refused]);
+    await shot(page, 'saved-refused', info.project.name);
+    expect(await blockingViolations(page)).toEqual([]);
+  });
+
   test('Delete All empties the saved bids after its dialog', async ({ page, serverUrl }) => {
     await logIn(page);
     await storeSavedBids(page, await savedBidsFor(serverUrl));

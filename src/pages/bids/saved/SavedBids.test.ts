@@ -263,6 +263,38 @@ describe('SavedBids', () => {
     expect(wrapper.text()).toContain('Nothing Here');
   });
 
+  it('Submit All removes only the bids the service took, keeps the refused ones with its words, and says how many went through', async () => {
+    await mountTab();
+    const replies: Record<string, unknown> = {
+      '7': { DocumentElement: { BidResults: { HighBidInd: 'true', Message: 'You are the high bidder.' } } },
+      '9': { DocumentElement: { BidResults: { HighBidInd: 'false', Message: 'Your bid of $420.00 is below the next acceptable bid. Please bid at least $2,100.00.' } } },
+      '4': { DocumentElement: { BidResults: { HighBidInd: 'false', Message: "Your bid was accepted, but another bidder's maximum bid is higher." } } },
+    };
+    fake.addBid.mockImplementation(async (_auction, lotId) => replies[String(lotId)]);
+    fake.press = ['Submit All'];
+    await button('Submit All (3)').trigger('click');
+    await flushPromises();
+    expect(fake.deleteBid.mock.calls).toEqual([['7'], ['4']]);
+    expect(lots()).toEqual([expect.stringContaining('Lot 8')]);
+    expect(wrapper.find('[role="status"]').text()).toBe('Your bid of $420.00 is below the next acceptable bid. Please bid at least $2,100.00.');
+    expect(fake.toasts).toEqual(['(clear)', 'error: 2 of your 3 saved bids went through. The others stay saved, with the reason beside each.']);
+    expect(submitted()).toContainEqual(['SUBMIT_ALL_BIDS', ['7', '4']]);
+    expect(button('Submit All (1)').exists()).toBe(true);
+  });
+
+  it('Submit All keeps a bid whose reply holds no result, and says it could not be confirmed', async () => {
+    await mountTab();
+    fake.addBid.mockImplementation(async (_auction, lotId) =>
+      String(lotId) === '9' ? 'Service busy' : { DocumentElement: { BidResults: { HighBidInd: 'true', Message: 'ok' } } },
+    );
+    fake.press = ['Submit All'];
+    await button('Submit All (3)').trigger('click');
+    await flushPromises();
+    expect(fake.deleteBid.mock.calls).toEqual([['7'], ['4']]);
+    expect(wrapper.find('[role="status"]').text()).toBe('This bid could not be confirmed. Check the lot before you submit it again.');
+    expect(fake.toasts.at(-1)).toBe('error: 2 of your 3 saved bids went through. The others stay saved, with the reason beside each.');
+  });
+
   it('Submit All stops at declined terms or Cancel; Delete All asks, logs, deletes every entry without clearing toasts', async () => {
     await mountTab();
     fake.accepted.mockResolvedValueOnce(false);

@@ -11,9 +11,11 @@ import type { LotRow } from '@/pages/lots/lotRow';
 import { analytics } from '@/services/analyticsService';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
+import { applyBidOutcome } from '@/pages/bids/placement/bidReply';
 import { deleteFromStore, fetchSavedBidRows, type SavedBidRow } from './savedBidRows';
 import { SAVED_BID_TEXTS as TEXT } from './savedBidTexts';
+import { partlySubmittedText, readSubmittedBid } from './submittedBids';
 
 export type BulkAction = 'idle' | 'asking' | 'submitting';
 
@@ -53,21 +55,27 @@ export function useSavedBids() {
       bulk.value = 'submitting';
       const sent = [...rows.value];
       const results = await Promise.allSettled(sent.map((row) => api.account.addBid(row.auctionid, row.lotid, row.myBid)));
+      const answered = results.map((result) => (result.status === 'fulfilled' ? readSubmittedBid(result.value) : undefined));
+      // Every bid the service answered shows its words on its row.
+      answered.forEach((submitted, index) => {
+        const row = sent[index];
+        if (submitted && row) applyBidOutcome(row, submitted.reading);
+      });
       const failures = results.filter((result) => result.status === 'rejected');
       if (failures.length > 0) {
-        for (const failure of failures) {
-          const reason: unknown = failure.reason;
-          diagnostics.log('Saved bid not submitted', isHttpFailure(reason) ? `status ${reason.status}` : reason);
-        }
+        for (const failure of failures) diagnostics.log('Saved bid not submitted', failureForLog(failure.reason));
         toast.clear();
         toast.error(TEXT.notAllSubmitted);
         return;
       }
-      void analytics.submit('SUBMIT_ALL_BIDS', plain(sent));
-      // They were submitted all the same; a bid the store still holds stays listed as saved.
-      keepOnly(await deleteFromStore(sent));
+      const taken = sent.filter((_row, index) => answered[index]?.taken === true);
+      const refused = sent.filter((row) => !taken.includes(row));
+      if (taken.length > 0) void analytics.submit('SUBMIT_ALL_BIDS', plain(taken));
+      // A bid the store still holds stays listed as saved, or it would come back at the next load.
+      keepOnly([...refused, ...(await deleteFromStore(taken))]);
       toast.clear();
-      toast.success(TEXT.allSubmitted);
+      if (refused.length === 0) toast.success(TEXT.allSubmitted);
+      else toast.error(partlySubmittedText(taken.length, sent.length));
     } finally {
       bulk.value = 'idle';
     }
