@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -24,6 +24,20 @@ describe('the data file', () => {
     expect(second.ctx.state.auctions.bids.some((bid) => bid.lotId === lot.lotId && bid.amount === 900000)).toBe(true);
     expect(second.ctx.seededAt).toBe(first.ctx.seededAt);
     await second.app.close();
+  });
+
+  it('is readable by its owner only, also when an earlier run left it open to everyone', async () => {
+    const file = dataFile();
+    const modeOf = () => statSync(file).mode & 0o777;
+    const first = await startTestServer({ dataFile: file });
+    await first.app.close();
+    expect(modeOf()).toBe(0o600);
+    chmodSync(file, 0o644);
+    const second = await startTestServer({ dataFile: file });
+    expect(modeOf()).toBe(0o600);
+    await second.app.inject({ method: 'POST', url: '/iaccount/createuser', headers: { 'content-type': 'application/xml' }, payload: '<Document></Document>' });
+    await second.app.close();
+    expect(modeOf()).toBe(0o600);
   });
 
   it('is never overwritten when it does not hold saved data', async () => {

@@ -2,7 +2,7 @@
  * The data of the local auction house: fresh seed data, and optionally a data
  * file that holds it between runs (loaded at start, saved after changes).
  */
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { seedAccountData } from './account/seed.ts';
 import type { ServerContext, ServerState } from './context.ts';
 import { seedAuctionData } from './seed/index.ts';
@@ -11,6 +11,8 @@ const FORMAT = 'varrelo-local-auction-house';
 const VERSION = 1;
 /** Changes that come close together are written once. */
 const SAVE_DELAY_MS = 200;
+/** The file holds password hashes and personal data: readable by its owner only. */
+const FILE_MODE = 0o600;
 
 interface Snapshot {
   format: typeof FORMAT;
@@ -51,6 +53,8 @@ function isSnapshot(value: unknown): value is Snapshot {
  */
 export function loadSnapshot(file: string): { seededAt: number; state: ServerState } | undefined {
   if (!existsSync(file)) return undefined;
+  // A file written by an earlier version may be readable by everyone.
+  chmodSync(file, FILE_MODE);
   let parsed: unknown;
   try {
     parsed = JSON.parse(readFileSync(file, 'utf8'));
@@ -65,7 +69,9 @@ export function loadSnapshot(file: string): { seededAt: number; state: ServerSta
 export function saveSnapshot(file: string, ctx: ServerContext): void {
   const snapshot: Snapshot = { format: FORMAT, version: VERSION, savedAt: new Date().toISOString(), seededAt: ctx.seededAt, state: ctx.state };
   const temporary = `${file}.${process.pid}.tmp`;
-  writeFileSync(temporary, JSON.stringify(snapshot));
+  writeFileSync(temporary, JSON.stringify(snapshot), { mode: FILE_MODE });
+  // The mode above applies only to a file that did not exist yet.
+  chmodSync(temporary, FILE_MODE);
   renameSync(temporary, file);
 }
 

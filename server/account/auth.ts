@@ -91,6 +91,21 @@ export function authenticatedAccount(ctx: ServerContext, authorization: string |
   return accountOfSession(data, session, session.deviceId, parameters.signature.slice(prefix.length));
 }
 
+/**
+ * Ends the session a header signs, when its device is `deviceId`: the apps
+ * remove their device from the list at log-out, signed with the ending
+ * session, and send nothing else then. True when a session ended.
+ */
+export function endSessionOfDevice(ctx: ServerContext, authorization: string | undefined, deviceId: string): boolean {
+  const parameters = parseOAuthHeader(authorization);
+  if (parameters === undefined) return false;
+  const data = ctx.state.accounts;
+  const session = liveSession(data, parameters.token);
+  if (session === undefined || session.deviceId !== deviceId || authenticatedAccount(ctx, authorization) === undefined) return false;
+  data.sessions = data.sessions.filter((s) => s !== session);
+  return true;
+}
+
 /** The signed-in bidder an OAuth PLAINTEXT Authorization header belongs to, if any. */
 export function authenticate(ctx: ServerContext, authorization: string | undefined): Bidder | undefined {
   const account = authenticatedAccount(ctx, authorization);

@@ -51,13 +51,23 @@ export function dotNetBoolean(value: boolean): string {
   return value ? 'True' : 'False';
 }
 
+/**
+ * Values are kept as sent: a password may begin or end with spaces, and the
+ * parser's own trimming would store another one than the user typed. The
+ * whitespace between the fields comes out as '#text' and is layout only.
+ */
 const parser = new XMLParser({
   ignoreAttributes: true,
   parseTagValue: false,
   processEntities: true,
   htmlEntities: true,
   ignoreDeclaration: true,
+  trimValues: false,
 });
+
+const LAYOUT = /^[ \t\r\n]*$/;
+
+const isLayout = (value: unknown): boolean => typeof value === 'string' && LAYOUT.test(value);
 
 /**
  * The fields of a request's Document, or undefined when the body is not one
@@ -76,13 +86,14 @@ export function parseDocument(body: unknown): Record<string, string> | undefined
     return undefined;
   }
   if (typeof tree !== 'object' || tree === null) return undefined;
-  const roots = Object.keys(tree);
-  if (roots.length !== 1 || roots[0] !== 'Document') return undefined;
-  const document = (tree as Record<string, unknown>).Document;
-  if (document === '') return {};
+  const top = Object.entries(tree).filter(([name, value]) => !(name === '#text' && isLayout(value)));
+  if (top.length !== 1 || top[0]?.[0] !== 'Document') return undefined;
+  const document = top[0][1];
+  if (isLayout(document)) return {};
   if (typeof document !== 'object' || document === null || Array.isArray(document)) return undefined;
   const fields: Record<string, string> = {};
   for (const [name, value] of Object.entries(document)) {
+    if (name === '#text' && isLayout(value)) continue;
     // Text beside the fields, or a field with fields or repeats of its own, is not a flat document.
     if (name.startsWith('#') || typeof value !== 'string') return undefined;
     fields[name] = value;

@@ -40,4 +40,31 @@ describe('devices', () => {
       expect(ctx.state.accounts.devices).toHaveLength(0);
     },
   );
+
+  describe('log-out: the removal of the phone’s own device', () => {
+    const info = (session: SignedIn) => send(app, session, 'GET', '/iaccount/myaccountinfo');
+
+    it.each([
+      ['on the list', true],
+      ['no longer on the list', false],
+    ])('ends the session that signs it when the device is %s', async (_case, listed) => {
+      if (listed) await send(app, demo, 'PUT', '/iaccount/mydevices', xmlDocumentOf({ DeviceID: demo.deviceId }));
+      const other = await logIn(app, 'demo', 'wine-demo-1', 'other-phone');
+      const removed = await send(app, demo, 'DELETE', `/iaccount/mydevices/${demo.deviceId}`);
+      expect(removed.statusCode).toBe(listed ? 200 : 404);
+      // A copy of the ended session's header reads nothing and changes nothing.
+      expect((await info(demo)).statusCode).toBe(401);
+      expect((await send(app, demo, 'GET', '/iaccount/mybids')).statusCode).toBe(401);
+      const lot = ctx.state.auctions.lots.find((l) => l.auctionId === '513');
+      expect((await send(app, demo, 'POST', `/iaccount/mywatchlist/${lot?.lotId}/`, lot?.lotId, 'text/plain')).statusCode).toBe(401);
+      // The account's session on another phone is not touched.
+      expect((await info(other)).statusCode).toBe(200);
+    });
+
+    it('leaves the session alive when another device is removed', async () => {
+      await send(app, demo, 'PUT', '/iaccount/mydevices', xmlDocumentOf({ DeviceID: 'old-tablet' }));
+      expect((await send(app, demo, 'DELETE', '/iaccount/mydevices/old-tablet')).body).toBe('Device Removed.');
+      expect((await info(demo)).statusCode).toBe(200);
+    });
+  });
 });

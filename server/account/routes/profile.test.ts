@@ -50,6 +50,13 @@ describe('myaccountinfo', () => {
     expect(JSON.stringify(ctx.state.accounts)).not.toContain('new-pass-1');
   });
 
+  it.each([' new-pass-1', 'new-pass-1  ', '\u00a0new pass\u00a0'])('keeps a new password %j exactly as sent', async (password) => {
+    const reply = await send(app, demo, 'PUT', '/iaccount/myaccountinfo', accountDocument({ Password: password }));
+    expect(reply.body).toBe('Account Information Updated');
+    await expect(logIn(app, 'demo', password, 'd5')).resolves.toBeDefined();
+    await expect(logIn(app, 'demo', password.trim(), 'd6')).rejects.toThrow('Invalid');
+  });
+
   it.each([
     ['another account’s user name', { UserName: 'RIVAL1' }, 200, 'Please choose another username'],
     ['another account’s e-mail', { EmailAddress: 'henry.albright@example.com' }, 200, 'Please choose another email'],

@@ -118,6 +118,19 @@ describe('createuser', () => {
   });
 
   it.each([
+    ['a trailing space', 'secret-5 '],
+    ['a leading space', ' secret-5'],
+    ['spaces only', '     '],
+    ['a pretty-printed document', 'secret-5\t', true],
+  ])('keeps a password with %s exactly as sent', async (_case, password, pretty = false) => {
+    const document = signUpDocument({ Password: password });
+    const reply = await signUp(pretty ? document.replace(/></g, '>\n  <') : document);
+    expect(reply.body).toBe('Account successfully created');
+    await expect(logIn(app, 'ada1815', password)).resolves.toBeDefined();
+    await expect(logIn(app, 'ada1815', password.trim(), 'device-b')).rejects.toThrow('Invalid');
+  });
+
+  it.each([
     ['a taken user name (any case)', { UserName: 'Demo' }, 'Please choose another username'],
     ['a taken e-mail (any case)', { EmailAddress: 'JULIA.MARCHETTI@example.com' }, 'Please choose another email'],
     ['a short password', { Password: 'abcd' }, 'Invalid password'],

@@ -52,13 +52,14 @@ function createAccount(data: AccountData, fields: Record<string, string>, now: n
     encryptedId: randomBytes(18).toString('base64url'),
     userName: (fields.UserName ?? '').trim(),
     email: (fields.EmailAddress ?? '').trim(),
+    // The password exactly as sent: spaces around it are part of it.
     passwordHash: hashPassword(fields.Password ?? ''),
     firstName: (fields.FirstName ?? '').trim(),
     lastName: (fields.LastName ?? '').trim(),
     company: (fields.Company ?? '').trim(),
-    homePhone: fields.HomePhone ?? '',
-    officePhone: fields.OfficePhone ?? '',
-    mobilePhone: fields.MobilePhone ?? '',
+    homePhone: (fields.HomePhone ?? '').trim(),
+    officePhone: (fields.OfficePhone ?? '').trim(),
+    mobilePhone: (fields.MobilePhone ?? '').trim(),
     sourceId: fields.SourceID?.trim() || '0',
     sourceNotes: (fields.SourceNotes ?? '').trim(),
     shippingTypeId: DEFAULT_SHIP_VIA,
@@ -87,7 +88,7 @@ function signUpRefusal(fields: Record<string, string>): string | undefined {
   if (!isPassword(fields.Password ?? '')) return 'Invalid password: it must contain between 5 and 30 characters';
   if (text('MobilePhone') === '') return 'Invalid mobile number: it is required';
   for (const phone of ['MobilePhone', 'HomePhone', 'OfficePhone']) {
-    if (!isPhone(fields[phone] ?? '')) return 'Invalid telephone number: digits only';
+    if (!isPhone(text(phone))) return 'Invalid telephone number: digits only';
   }
   if (!/^\d{0,9}$/.test(text('SourceID')) || !isShortText(text('SourceNotes'), 500)) return 'Invalid source';
   return undefined;

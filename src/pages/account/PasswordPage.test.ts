@@ -70,13 +70,37 @@ describe('PasswordPage', () => {
     ['abcd', true, ['form-entry__error: Must contain between 5 and 30 characters', 'form-entry__hint: Please note that your password is case-sensitive']],
     ['abcde', false, ['form-entry__hint: Must contain between 5 and 30 characters', 'form-entry__hint: Please note that your password is case-sensitive']],
     ['a'.repeat(30), false, ['form-entry__hint: Must contain between 5 and 30 characters', 'form-entry__hint: Please note that your password is case-sensitive']],
-    ['a'.repeat(31), true, ['form-entry__hint: Must contain between 5 and 30 characters', 'form-entry__hint: Please note that your password is case-sensitive']],
+    ['a'.repeat(31), true, ['form-entry__error: Must contain between 5 and 30 characters', 'form-entry__hint: Please note that your password is case-sensitive']],
+    // Characters as the rule counts them: 16 emoji are 32 UTF-16 units and 16 characters.
+    ['🍷'.repeat(16), false, ['form-entry__hint: Must contain between 5 and 30 characters', 'form-entry__hint: Please note that your password is case-sensitive']],
+    ['🍷'.repeat(31), true, ['form-entry__error: Must contain between 5 and 30 characters', 'form-entry__hint: Please note that your password is case-sensitive']],
+    ['🍷🍷🍷🍷', true, ['form-entry__error: Must contain between 5 and 30 characters', 'form-entry__hint: Please note that your password is case-sensitive']],
   ])('with %j the button is disabled: %s', async (entry, disabled, messages) => {
     const { page } = await open();
     await field(page).setValue(entry);
     expect(button(page).attributes('disabled') !== undefined).toBe(disabled);
     expect(lines(page)).toEqual(messages);
-    expect(field(page).attributes('maxlength')).toBe('30');
+    // Nothing is cut off: an entry too long is refused as it stands.
+    expect(field(page).attributes('maxlength')).toBeUndefined();
+    expect((field(page).element as HTMLInputElement).value).toBe(entry);
+  });
+
+  it('sends 16 pasted emoji and spaces around the password exactly as typed', async () => {
+    const { page } = await open();
+    const typed = ` ${'🍷'.repeat(16)} `;
+    await field(page).setValue(typed);
+    await page.get('form').trigger('submit');
+    await flushPromises();
+    expect(fake.updateUser).toHaveBeenCalledWith(expect.stringContaining(`<Password>${typed}</Password>`));
+  });
+
+  it('does not send an entry that is too long, even by the go key', async () => {
+    const { router, page } = await open();
+    await field(page).setValue('b'.repeat(31));
+    await page.get('form').trigger('submit');
+    await flushPromises();
+    expect(fake.updateUser).not.toHaveBeenCalled();
+    expect(router.currentRoute.value.name).toBe('settings-password');
   });
 
   it('flips the entry between masked and clear text with the eye button', async () => {

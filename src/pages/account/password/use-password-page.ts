@@ -22,7 +22,9 @@ export function usePasswordPage() {
 
   const length = computed(() => characterCount(password.value));
   const busy = computed(() => status.value !== 'ready');
-  const tooShort = computed(() => length.value > 0 && length.value < MIN_PASSWORD_LENGTH);
+  // Too long is refused with the same message rather than cut short: a pasted
+  // password would otherwise be changed to one the user never typed.
+  const outOfRange = computed(() => length.value > MAX_PASSWORD_LENGTH || (length.value > 0 && length.value < MIN_PASSWORD_LENGTH));
   const canSubmit = computed(() => !busy.value && length.value >= MIN_PASSWORD_LENGTH && length.value <= MAX_PASSWORD_LENGTH);
 
   async function load(): Promise<void> {
@@ -58,5 +60,5 @@ export function usePasswordPage() {
 
   void load();
 
-  return { password, passwordHidden, busy, saving: computed(() => status.value === 'saving'), tooShort, canSubmit, submit };
+  return { password, passwordHidden, busy, saving: computed(() => status.value === 'saving'), outOfRange, canSubmit, submit };
 }
