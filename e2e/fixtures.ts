@@ -52,11 +52,14 @@ export interface Control {
 }
 
 function controlOf(serverUrl: string): Control {
+  // The control surface answers only the loopback host with no foreign origin, and takes JSON bodies only:
+  // every call that changes something sends one (an empty record when it has nothing to say).
   const call = async (method: string, path: string, body?: unknown): Promise<Response> => {
+    const sent = body ?? (method === 'GET' ? undefined : {});
     const reply = await fetch(`${serverUrl}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: sent === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: sent === undefined ? undefined : JSON.stringify(sent),
     });
     if (!reply.ok) throw new Error(`${method} ${path} answered ${reply.status}: ${await reply.text()}`);
     return reply;

@@ -166,10 +166,11 @@ test.describe('payment methods', () => {
     await expect(card(page, '1111')).toContainText(`Expires 09/${FUTURE_YEAR}`);
     await expect(card(page, '1111')).toContainText('AutoPay is On');
 
+    // The server's record masks the number; the card listed above with its last four digits is what it stored.
     const [sent] = await control.requests({ path: '/iaccount/addpaymenttype/' });
     expect(sent?.body).toBe(
       `<Document><BillingAddressID>${addressId}</BillingAddressID><SetDefault>1</SetDefault><Name>Julia Marchetti</Name>` +
-        `<CreditCard>4111111111111111</CreditCard><Expiration>09/${FUTURE_YEAR}</Expiration></Document>`,
+        `<CreditCard>***</CreditCard><Expiration>09/${FUTURE_YEAR}</Expiration></Document>`,
     );
     // The number never reaches the phone's stores.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));

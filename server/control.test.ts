@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { maskAuthorization, maskPasswords, type RecordedRequest } from './control.ts';
 import { startTestServer, type TestServer } from './testSupport.ts';
@@ -104,6 +105,73 @@ describe('recorded requests', () => {
     expect(maskPasswords('{"username":"demo","password":"wine-demo-1","uuid":"u"}')).toBe('{"username":"demo","password":"***","uuid":"u"}');
     expect(maskPasswords('<Document><NewPassword>x&amp;y</NewPassword></Document>')).toBe('<Document><NewPassword>***</NewPassword></Document>');
     expect(maskPasswords('user=a&password=b')).toBe('user=a&password=***');
+  });
+
+  it('never keeps a card number either', async () => {
+    expect(maskPasswords('<Document><Name>J M</Name><CreditCard>4111111111111111</CreditCard></Document>')).toBe(
+      '<Document><Name>J M</Name><CreditCard>***</CreditCard></Document>',
+    );
+    expect(maskPasswords('{"cardNumber":4111111111111111,"card_no":"4111 1111 1111 1111","pan":"4111"}')).toBe('{"cardNumber":"***","card_no":"***","pan":"***"}');
+    expect(maskPasswords('CreditCard=4111111111111111&Name=x')).toBe('CreditCard=***&Name=x');
+    await fetch(`${base}/iaccount/addpaymenttype/`, { method: 'POST', body: '<Document><CreditCard>4111111111111111</CreditCard></Document>' });
+    const recorded = (await (await fetch(`${base}/__test/requests`)).json()) as RecordedRequest[];
+    expect(recorded.map((entry) => entry.body)).toEqual(['<Document><CreditCard>***</CreditCard></Document>']);
+  });
+});
+
+describe('who may use the control surface', () => {
+  /** A raw request, so that Host, Origin and the fetch metadata are whatever the case names. */
+  function raw(method: string, path: string, headers: Record<string, string>, body?: string): Promise<number> {
+    const { port } = new URL(base);
+    return new Promise((resolve, reject) => {
+      const outgoing = httpRequest({ host: '127.0.0.1', port, method, path, headers: { host: `127.0.0.1:${port}`, ...headers } }, (incoming) => {
+        incoming.resume();
+        resolve(incoming.statusCode ?? 0);
+      });
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
+  }
+  const port = () => new URL(base).port;
+
+  it.each([
+    ['a simple cross-origin POST (what any web page can send)', { origin: 'http://evil.example', 'content-type': 'text/plain' }, '{}'],
+    ['a cross-origin POST with a JSON type', { origin: 'http://evil.example', 'content-type': 'application/json' }, '{}'],
+    ['an opaque origin', { origin: 'null', 'content-type': 'application/json' }, '{}'],
+    ['the loopback name on another port', { origin: 'http://127.0.0.1:1', 'content-type': 'application/json' }, '{}'],
+    ['a form post without an origin', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1'],
+    ['a plain-text body', { 'content-type': 'text/plain' }, '{}'],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, undefined],
+    ['a rebound host name', { host: 'evil.example' }, undefined],
+    ['a rebound host name with the port', { host: 'evil.example:PORT' }, undefined],
+    ['the loopback name with another port', { host: '127.0.0.1:1' }, undefined],
+  ])('refuses %s with 403 and leaves the data alone', async (_case, headers: Record<string, string>, body) => {
+    server.ctx.state.auctions.bids = [];
+    const named = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, value.replace('PORT', port())]));
+    expect(await raw('POST', '/__test/reset', named, body)).toBe(403);
+    expect(server.ctx.state.auctions.bids).toEqual([]);
+    if (body === undefined || 'origin' in named) expect(await raw('GET', '/__test/requests', named)).toBe(403);
+    await control('reset', {});
+  });
+
+  it.each([
+    ['Node without an origin', {}],
+    ['the app’s own origin', { origin: 'http://127.0.0.1:PORT', 'sec-fetch-site': 'same-origin' }],
+    ['localhost', { host: 'localhost:PORT', origin: 'http://localhost:PORT' }],
+    ['the IPv6 loopback', { host: '[::1]:PORT' }],
+  ])('answers %s', async (_case, headers: Record<string, string>) => {
+    const named = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, value.replace('PORT', port())]));
+    expect(await raw('POST', '/__test/reset', { ...named, 'content-type': 'application/json' }, '{}')).toBe(200);
+    expect(await raw('POST', '/__test/reset', named)).toBe(200);
+    expect(await raw('GET', '/__test/clock', named)).toBe(200);
+  });
+
+  it('guards the engine’s and the push hub’s control routes too, however the path is written', async () => {
+    const evil = { origin: 'http://evil.example', 'content-type': 'text/plain' };
+    expect(await raw('POST', '/__test/engine/drop', evil, '{}')).toBe(403);
+    expect(await raw('GET', '/__test/push-registrations', { host: 'evil.example' })).toBe(403);
+    expect(await raw('POST', '/%5F_test/reset', evil, '{}')).not.toBe(200);
+    expect(await raw('POST', '/__test/./reset', evil, '{}')).not.toBe(200);
   });
 });
 

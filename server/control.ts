@@ -53,12 +53,15 @@ export function maskAuthorization(value: string): string {
   return firstEnd < 0 ? `${scheme[1]} ***` : `${scheme[1]} ${rest.slice(0, firstEnd + 1)}***`;
 }
 
-/** Passwords in JSON, XML or form bodies are never kept in the clear. */
+/** Field names whose values are never kept: passwords and card numbers (CreditCard, CardNumber, card_no...). */
+const SECRET_FIELD = String.raw`[\w-]*password[\w-]*|[\w-]*credit[-_]?card[\w-]*|[\w-]*card[-_]?(?:number|num|no)[\w-]*|pan`;
+const SECRET_JSON = new RegExp(String.raw`("(?:${SECRET_FIELD})"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)`, 'gi');
+const SECRET_XML = new RegExp(String.raw`<(${SECRET_FIELD})>[^<]*<\/\1>`, 'gi');
+const SECRET_FORM = new RegExp(String.raw`(^|&)((?:${SECRET_FIELD})=)[^&]*`, 'gi');
+
+/** Passwords and card numbers in JSON, XML or form bodies are never kept in the clear. */
 export function maskPasswords(body: string): string {
-  return body
-    .replace(/("[\w-]*password[\w-]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"***"')
-    .replace(/<([\w-]*password[\w-]*)>[^<]*<\/\1>/gi, '<$1>***</$1>')
-    .replace(/(^|&)([\w-]*password[\w-]*=)[^&]*/gi, '$1$2***');
+  return body.replace(SECRET_JSON, '$1"***"').replace(SECRET_XML, '<$1>***</$1>').replace(SECRET_FORM, '$1$2***');
 }
 
 function recordedHeaders(request: FastifyRequest): Record<string, string> {
@@ -185,6 +188,70 @@ function clockReply(ctx: ServerContext): { now: number; nowIso: string; offsetMs
   return { now: ctx.clock.now(), nowIso: new Date(ctx.clock.now()).toISOString(), offsetMs: ctx.clock.offsetMs() };
 }
 
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i;
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** A loopback host name with the port the request reached (port 80 may go unnamed). */
+function isLoopbackHost(host: string, port: number | undefined): boolean {
+  const match = LOOPBACK_HOST.exec(host);
+  if (match === null) return false;
+  if (port === undefined) return true;
+  return Number(match[2] ?? '80') === port;
+}
+
+export interface ControlRequest {
+  method: string;
+  headers: Record<string, string | string[] | undefined>;
+  /** The local port the connection reached; undefined for an injected request. */
+  port: number | undefined;
+}
+
+const header = (request: ControlRequest, name: string): string | undefined => {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+};
+
+/**
+ * Why a control request is refused, or undefined when it may run. The surface
+ * resets data and reads back what the app sent, so a page of another site must
+ * not reach it: a browser names the page's origin (Origin, Sec-Fetch-Site) on
+ * every cross-site request that could change something, and a request to a
+ * host name other than the loopback one is a rebound name. Tests call it from
+ * Node or from the app's own origin, which pass. A body is JSON, never a form
+ * or plain text, which a page could send without asking first.
+ */
+export function controlRefusal(request: ControlRequest): string | undefined {
+  if (!isLoopbackHost(header(request, 'host') ?? '', request.port)) return 'The control surface answers only on 127.0.0.1, localhost or [::1] with its port.';
+  const origin = header(request, 'origin');
+  if (origin !== undefined) {
+    let host = '';
+    try {
+      const url = new URL(origin);
+      host = url.protocol === 'http:' ? url.host : '';
+    } catch {
+      // "null" and other opaque origins are no origin of ours.
+    }
+    if (!isLoopbackHost(host, request.port)) return 'The control surface does not answer other origins.';
+  }
+  const site = header(request, 'sec-fetch-site');
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'The control surface does not answer other sites.';
+  const hasBody = Number(header(request, 'content-length') ?? '0') > 0 || header(request, 'transfer-encoding') !== undefined;
+  if (BODY_METHODS.has(request.method) && hasBody && !/^application\/json\s*(;|$)/i.test(header(request, 'content-type') ?? '')) {
+    return 'A control request body is JSON (Content-Type: application/json).';
+  }
+  return undefined;
+}
+
+function installGuard(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    // The matched route too: the router decodes the path, so /%5F_test/reset reaches /__test/reset.
+    const route = request.routeOptions.url ?? '';
+    if (!pathOf(request.url).startsWith(CONTROL_PREFIX) && !route.startsWith(CONTROL_PREFIX)) return;
+    const refusal = controlRefusal({ method: request.method, headers: request.headers, port: request.raw.socket?.localPort });
+    if (refusal !== undefined) return sendError(reply, 403, refusal);
+  });
+}
+
 function registerControlRoutes(app: FastifyInstance, ctx: ServerContext, state: ControlState, options: ControlOptions): void {
   app.post('/__test/reset', async () => {
     options.reset();
@@ -226,6 +293,7 @@ function registerControlRoutes(app: FastifyInstance, ctx: ServerContext, state: 
 /** Installs the request recorder, the fault injection and the /__test routes. */
 export async function registerTestControl(app: FastifyInstance, ctx: ServerContext, options: ControlOptions): Promise<void> {
   const state = new ControlState();
+  installGuard(app);
   installRecorder(app, ctx, state, options);
   installFaults(app, state);
   registerControlRoutes(app, ctx, state, options);

@@ -276,7 +276,9 @@ type Clients = ReturnType<typeof buildClients>;
 const SIGNED = 'OAuth oauth_consumer_key="varrelo-wine-apps",***';
 
 /** The recorder keeps no password, not even an empty one. */
-const asRecorded = (body: string) => body.replace(/<Password>[^<]*<\/Password>/g, '<Password>***</Password>');
+/** The server's record of a request keeps passwords and card numbers masked; what it stored is checked apart. */
+const asRecorded = (body: string) =>
+  body.replace(/<Password>[^<]*<\/Password>/g, '<Password>***</Password>').replace(/<CreditCard>[^<]*<\/CreditCard>/g, '<CreditCard>***</CreditCard>');
 
 interface Sent {
   method: string;
@@ -462,7 +464,7 @@ const accountCases: AccountCase[] = [
     async act(clients, seeded) {
       const xml = newCardXml(testCard(seeded, true));
       const answer = await clients.account.addPaymentMethod(xml);
-      return { answer, sent: { method: 'POST', url: '/iaccount/addpaymenttype/', contentType: 'text/plain', authorization: SIGNED, body: xml } };
+      return { answer, sent: { method: 'POST', url: '/iaccount/addpaymenttype/', contentType: 'text/plain', authorization: SIGNED, body: asRecorded(xml) } };
     },
     async check(answer, _clients, seeded) {
       const records = documentRecords(answer as MyPaymentTypesDocument, 'MyPaymentTypes');
@@ -479,7 +481,7 @@ const accountCases: AccountCase[] = [
       await clients.account.addPaymentMethod(xml);
       await server.clearRecorded();
       const answer = await clients.account.addPaymentMethod(xml);
-      return { answer, sent: { method: 'POST', url: '/iaccount/addpaymenttype/', contentType: 'text/plain', authorization: SIGNED, body: xml } };
+      return { answer, sent: { method: 'POST', url: '/iaccount/addpaymenttype/', contentType: 'text/plain', authorization: SIGNED, body: asRecorded(xml) } };
     },
     async check(answer, clients, seeded) {
       expect(answer).toBe(ALREADY_EXISTS_REPLY);
