@@ -4,6 +4,7 @@
  * and the push hub stand-in, plus the built app on the same origin.
  */
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './account/routes.ts';
 import { registerAuctionRoutes } from './auctions/routes.ts';
@@ -71,6 +72,9 @@ export async function buildServer(options: BuildOptions): Promise<{ app: Fastify
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 5 * 1024 * 1024 });
   acceptAnyBody(app);
   if (options.dataFile !== undefined) installPersistence(app, ctx, options.dataFile);
+  // Every text reply (scripts, styles, the start page, SVG, XML, JSON) goes out br- or
+  // gzip-compressed when the client asks; registered first so that it covers every route.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   const staticApp = await registerStaticApp(app, {
     distDir: options.distDir ?? DEFAULT_DIST,
