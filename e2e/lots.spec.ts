@@ -112,6 +112,27 @@ test.describe('lots page', () => {
     expect(await searchOffsets(control)).toEqual([0]);
   });
 
+  test('a search of lots shown before, and the back arrow, ask for the first page only', async ({ page, control }) => {
+    await openFirstAuction(page);
+    const field = page.getByPlaceholder('Search Lots');
+    // The history hides the list while it is open; "a" finds the lots that were listed before it.
+    const settle = async () => {
+      await expect(page.locator('[role="listitem"]').first()).toBeVisible();
+      await page.waitForTimeout(1000);
+    };
+    for (const term of ['a', 'b', 'a']) {
+      await field.click();
+      await field.fill(term);
+      await field.press('Enter');
+      await settle();
+    }
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await settle();
+    expect(await page.locator(SCROLLER).evaluate((el) => el.scrollTop)).toBe(0);
+    const made = searches(await control.requests({ path: SEARCH_PATH, method: 'POST' }));
+    expect(made.map(({ term, offset }) => `${term}@${offset}`)).toEqual(['@0', 'a@0', 'b@0', 'a@0', '@0']);
+  });
+
   test('signed out, the footer offers the log-in', async ({ page }) => {
     await openFirstAuction(page);
     await scrollToEnd(page);

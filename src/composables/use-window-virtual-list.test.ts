@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, KeepAlive, ref, useTemplateRef } from 'vue';
-import { useWindowVirtualList, type RenderedRange } from './use-window-virtual-list';
+import { rowSize, useWindowVirtualList, type RenderedRange } from './use-window-virtual-list';
 
 const ROW_HEIGHT = 180;
 
@@ -84,5 +84,28 @@ describe('useWindowVirtualList', () => {
     // Shown again, the list reports its range once more even though it did not change.
     expect(ranges).toHaveLength(reports + 1);
     expect(ranges.at(-1)).toEqual(ranges[reports - 1]);
+  });
+});
+
+describe('rowSize', () => {
+  type Instance = Parameters<typeof rowSize>[2];
+  const instance = {
+    indexFromElement: (el: HTMLElement) => Number(el.dataset.index),
+    itemSizeCache: new Map<string | number, number>([['lot-0', 212]]),
+    options: { getItemKey: (index: number) => `lot-${index}`, estimateSize: () => ROW_HEIGHT, horizontal: false },
+  } as unknown as Instance;
+
+  function row(index: number, rendered: boolean): HTMLElement {
+    const el = document.createElement('div');
+    el.dataset.index = String(index);
+    Object.defineProperty(el, 'offsetHeight', { value: rendered ? 240 : 0 });
+    vi.spyOn(el, 'getClientRects').mockReturnValue((rendered ? [new DOMRect(0, 0, 400, 240)] : []) as unknown as DOMRectList);
+    return el;
+  }
+
+  it('measures a rendered row, and keeps the known size (or the estimate) of a row under a hidden area', () => {
+    expect(rowSize(row(1, true), undefined, instance)).toBe(240);
+    expect(rowSize(row(0, false), undefined, instance)).toBe(212);
+    expect(rowSize(row(5, false), undefined, instance)).toBe(ROW_HEIGHT);
   });
 });

@@ -11,6 +11,7 @@
  * once more each time the list follows the scrolling again.
  */
 import {
+  measureElement as measuredSize,
   useVirtualizer,
   useWindowVirtualizer,
   type Virtualizer,
@@ -61,6 +62,7 @@ interface BaseOptions {
   initialMeasurementsCache: VirtualItem[];
   initialOffset(): number;
   useAnimationFrameWithResizeObserver: boolean;
+  measureElement: typeof measuredSize<HTMLElement>;
 }
 
 export function rangeOf(items: readonly VirtualItem[]): RenderedRange {
@@ -68,6 +70,18 @@ export function rangeOf(items: readonly VirtualItem[]): RenderedRange {
   const last = items[items.length - 1];
   return first && last ? { first: first.index, end: last.index + 1 } : { first: 0, end: 0 };
 }
+
+/**
+ * A row's size, except while the row is not rendered at all (an area above it
+ * hidden with display: none, such as the lots page's list under the search
+ * history): it then measures 0, and rows of no height would all seem to fit
+ * on screen the next time those rows are listed. It keeps what was known.
+ */
+export const rowSize: typeof measuredSize<HTMLElement> = (element, entry, instance) => {
+  if (element.getClientRects().length > 0) return measuredSize(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+};
 
 export type PageScroller = HTMLElement | Window;
 
@@ -114,6 +128,7 @@ export function useWindowVirtualList(options: WindowVirtualListOptions) {
       // Sizes that change inside a resize observer's callback move the layout it is observing:
       // the browser then reports a "ResizeObserver loop" error. Measured on the next frame, they do not.
       useAnimationFrameWithResizeObserver: true,
+      measureElement: rowSize,
     };
   });
 
