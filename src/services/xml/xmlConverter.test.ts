@@ -41,10 +41,19 @@ describe('xml2json', () => {
   it('decodes entity references once, and reads CDATA as text', () => {
     const xml =
       '<D><A>Ridge &amp; Sons &lt;b&gt; &quot;x&quot; &apos;y&apos;</A><B>&amp;lt; stays &amp;lt;</B>' +
-      '<C>Ch&#226;teau &#x41; Roman&#xE9;e d&rsquo;Or</C><E><![CDATA[1 < 2 & 3]]></E></D>';
+      '<C>Ch&#226;teau &#x41; Roman&#xE9;e d&#8217;Or</C><E><![CDATA[1 < 2 & 3]]></E></D>';
     expect(xml2json(xml)).toEqual({
       D: { A: 'Ridge & Sons <b> "x" \'y\'', B: '&lt; stays &lt;', C: 'Château A Romanée d’Or', E: '1 < 2 & 3' },
     });
+  });
+
+  it.each([
+    ['HTML entity names, which XML does not define', 'd&rsquo;Or&nbsp;&copy; 2024 &euro;5 &Amp;', 'd&rsquo;Or&nbsp;&copy; 2024 &euro;5 &Amp;'],
+    ['references to characters XML cannot carry', 'a&#0;b&#x1;c&#xD800;d&#xFFFE;e', 'abcde'],
+    ['a reference beyond Unicode, or without its semicolon', '&#x110000; &#65 &amp', '&#x110000; &#65 &amp'],
+    ['tab, line feed and carriage return references', '1&#9;2&#10;3&#xD;4', '1\t2\n3\r4'],
+  ])('decodes only XML\'s own references: %s', (_case, text, expected) => {
+    expect(xml2json(`<D><A>${text}</A></D>`)).toEqual({ D: { A: expected } });
   });
 
   it('ignores attributes', () => {

@@ -1,4 +1,4 @@
-import { XMLParser, type X2jOptions } from 'fast-xml-parser';
+import { XMLParser, type EntityDecoderOptions, type X2jOptions } from 'fast-xml-parser';
 import { checkXmlStructure, XmlFormatError } from './xmlStructure';
 
 /**
@@ -26,6 +26,42 @@ function layoutAsEmpty(_tagName: string, text: string): string {
   return XML_WHITESPACE_ONLY.test(text) ? '' : text;
 }
 
+const XML_ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const REFERENCE = /&(?:#([0-9]+)|#x([0-9A-Fa-f]+)|(amp|lt|gt|quot|apos));/g;
+
+/** A code point XML 1.0 lets a document carry: tab, line feed, carriage return, and from the space on but the surrogates and U+FFFE/U+FFFF. */
+function isXmlCodePoint(code: number): boolean {
+  return code === 0x09 || code === 0x0a || code === 0x0d || (code >= 0x20 && code <= 0xd7ff) || (code >= 0xe000 && code <= 0xfffd) || (code >= 0x10000 && code <= 0x10ffff);
+}
+
+/**
+ * XML's own references only: the five predefined entities and character
+ * references. HTML names such as &nbsp; or &copy; mean nothing in XML and stay
+ * as written. A reference to a character XML cannot carry is left out; one
+ * beyond Unicode stays as written.
+ */
+export function decodeXmlReferences(text: string): string {
+  if (!text.includes('&')) return text;
+  return text.replace(REFERENCE, (reference, decimal?: string, hexadecimal?: string, name?: string) => {
+    if (name !== undefined) return XML_ENTITIES[name] ?? reference;
+    const code = decimal !== undefined ? Number.parseInt(decimal, 10) : Number.parseInt(hexadecimal ?? '', 16);
+    if (!(code <= 0x10ffff)) return reference;
+    return isXmlCodePoint(code) ? String.fromCodePoint(code) : '';
+  });
+}
+
+/**
+ * Entities a document type declares are never expanded (the structure check
+ * refuses a declaration that has any), so the document's own ones are ignored.
+ */
+const xmlEntityDecoder: EntityDecoderOptions = {
+  setExternalEntities: () => {},
+  addInputEntities: () => {},
+  reset: () => {},
+  setXmlVersion: () => {},
+  decode: decodeXmlReferences,
+};
+
 /**
  * The parser does the whole conversion in its own pass: repeated siblings
  * become lists, a lone element a value, an empty one the empty text, and
@@ -35,7 +71,7 @@ export const xmlParserOptions: Partial<X2jOptions> = {
   ignoreAttributes: true,
   parseTagValue: false,
   processEntities: true,
-  htmlEntities: true,
+  entityDecoder: xmlEntityDecoder,
   ignoreDeclaration: true,
   ignorePiTags: true,
   trimValues: false,
