@@ -116,12 +116,13 @@ describe('marks', () => {
     ]);
   });
 
-  it('marks watched lots and unmarks every other lot', () => {
-    const rows = [lot({ lotid: 1 }), lot({ lotid: 2, watched: true, watchlistId: '9' })];
-    applyWatchMarks(rows, [watch('1', '55')]);
+  it('marks watched lots and unmarks every other lot, clearing the ID of an entry no longer on the watchlist', () => {
+    const rows = [lot({ lotid: 1 }), lot({ lotid: 2, watched: true, watchlistId: '9' }), lot({ lotid: 3, watched: true, watchlistId: '12' })];
+    applyWatchMarks(rows, [watch('1', '55'), watch('3', '61')]);
     expect(rows.map(({ watched, watchlistId }) => ({ watched, watchlistId }))).toEqual([
       { watched: true, watchlistId: '55' },
-      { watched: false, watchlistId: '9' },
+      { watched: false, watchlistId: undefined },
+      { watched: true, watchlistId: '61' },
     ]);
   });
 

@@ -144,7 +144,8 @@ export function applyWatchMarks(lots: readonly LotRow[], watchlist: readonly MyW
   for (const lot of lots) {
     const entry = watchlist.find((record) => sameLot(record.LotID, lot.lotid));
     lot.watched = entry !== undefined;
-    if (entry) lot.watchlistId = entry.WatchlistID;
+    // An entry removed elsewhere takes its ID along: a later removal must not name it.
+    lot.watchlistId = entry?.WatchlistID;
   }
 }
 
