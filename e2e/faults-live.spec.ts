@@ -443,6 +443,11 @@ test.describe('garbled engine messages', () => {
     await expect(sliderText(page)).toHaveText('Slide to bid $750');
     await engine.emit('send-general-notification', { liveAuctionId: AUCTION, id: 'n-good', title: 'Fair warning', message: 'Last call' });
     await expect(cards(page)).toHaveCount(1);
+    // A notification without its title or its message still shows, with the text it has.
+    await engine.emit('send-general-notification', { liveAuctionId: AUCTION, id: 'n-untitled', message: 'No title here', type: 'warning' });
+    await engine.emit('send-general-notification', { liveAuctionId: AUCTION, id: 'n-unworded', title: 'No message here', message: null });
+    await expect(cards(page).filter({ hasText: 'No title here' })).toHaveCount(1);
+    await expect(cards(page).filter({ hasText: 'No message here' })).toHaveCount(1);
     expect(await watcher.list()).toEqual([]);
   });
 

@@ -80,6 +80,8 @@ describe('the smaller messages', () => {
       { liveAuctionId: AUCTION, id: '7', title: 'Sold!', message: 'Lot 1', type: 'info', winningPaddle: '1331' },
     ],
     ['a notification without type', readGeneralNotification, { liveAuctionId: AUCTION, id: 'n', title: '', message: 'm' }, { liveAuctionId: AUCTION, id: 'n', title: '', message: 'm' }],
+    ['a notification without a title', readGeneralNotification, { liveAuctionId: AUCTION, id: 'n', message: 'm', type: 'info' }, { liveAuctionId: AUCTION, id: 'n', title: '', message: 'm', type: 'info' }],
+    ['a notification without a message', readGeneralNotification, { liveAuctionId: AUCTION, id: 'n', title: 'Sold!', message: null }, { liveAuctionId: AUCTION, id: 'n', title: 'Sold!', message: '' }],
   ])('reads %s', (_name, read, payload, expected) => {
     expect(read(payload)).toEqual(expected);
   });
@@ -94,7 +96,7 @@ describe('the smaller messages', () => {
     ['a user bid of null', readUserBid, { liveAuctionId: AUCTION, bid: null }],
     ['a user bid in text', readUserBid, { liveAuctionId: AUCTION, bid: { bidAmount: '500' } }],
     ['a user bid without its auction', readUserBid, { bid: { bidAmount: 500 } }],
-    ['a notification without id, title or message', readGeneralNotification, { liveAuctionId: AUCTION }],
+    ['a notification without an id', readGeneralNotification, { liveAuctionId: AUCTION, title: 'Sold!', message: 'Lot 1' }],
     ['a notification whose title is a record', readGeneralNotification, { liveAuctionId: AUCTION, id: 'n', title: { text: 'x' }, message: 'y' }],
     ['a notification that is text', readGeneralNotification, 'Sold!'],
   ])('drops %s', (_name, read, payload) => {

@@ -171,15 +171,18 @@ export function readUserBid(payload: unknown): UserBid | undefined {
   });
 }
 
-/** `send-general-notification`: an id (to remove it by), a title and a message, each text. */
+/**
+ * `send-general-notification`: an id (to remove it by), a title and a message,
+ * each text. A missing title or message is the empty text: the card still shows.
+ */
 export function readGeneralNotification(payload: unknown): GeneralNotification | undefined {
   return reading(() => {
     const source = requiredRecord(payload);
     return present<GeneralNotification>({
       liveAuctionId: requiredText(source.liveAuctionId),
       id: requiredText(source.id),
-      title: requiredText(source.title),
-      message: requiredText(source.message),
+      title: optionalText(source.title) ?? '',
+      message: optionalText(source.message) ?? '',
       type: optionalText(source.type),
       winningPaddle: optionalText(source.winningPaddle),
     });
