@@ -101,7 +101,7 @@ test.describe('live-auction lobby on the home page', () => {
     const creations = await control.requests({ path: `/iaccount/addpaddle/${LIVE_ID}`, method: 'POST' });
     expect(lookups).toHaveLength(2);
     expect(creations.map((request) => request.body)).toEqual(['{}']);
-    expect(creations[0]?.headers['content-type']).toMatch(/^text\/plain/);
+    expect(creations[0]?.headers['content-type']).toBeUndefined();
   });
 
   test('a user who holds a paddle in the auction goes straight in with it', async ({ page, control }) => {

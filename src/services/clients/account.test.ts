@@ -55,7 +55,6 @@ describe('signed operations', () => {
     ['addBid 250', (a) => a.addBid(512, 7, 250), 'POST', '/iauctions/512/lots/7/', '250', signed],
     ['addBid 150.5', (a) => a.addBid('512', '7', 150.5), 'POST', '/iauctions/512/lots/7/', '150.5', signed],
     ['getPaddleInfo', (a) => a.getPaddleInfo('la-1'), 'GET', '/iaccount/mypaddles/la-1', undefined, signed],
-    ['createPaddleId', (a) => a.createPaddleId('la-1'), 'POST', '/iaccount/addpaddle/la-1', '{}', signed],
     ['listInvoices', (a) => a.listInvoices(), 'GET', '/iaccount/myinvoices/', undefined, signed],
     ['getConsigments', (a) => a.getConsigments(), 'GET', '/iaccount/myconsignments', undefined, signed],
     ['consignments', (a) => a.consignments(), 'GET', '/iaccount/myconsignments', undefined, signed],
@@ -71,6 +70,12 @@ describe('signed operations', () => {
     const { http, account } = await setup(() => '<DocumentElement/>');
     await run(account);
     expect(http.requests).toEqual([body === undefined ? { method, url: MAIN + path, headers } : { method, url: MAIN + path, body, headers }]);
+  });
+
+  it('createPaddleId sends the body {} and asks for no content type', async () => {
+    const { http, account } = await setup(() => '');
+    await account.createPaddleId('la-1');
+    expect(http.requests).toEqual([{ method: 'POST', url: `${MAIN}/iaccount/addpaddle/la-1`, body: '{}', headers: signed, untypedBody: true }]);
   });
 
   it('reads replies as the table says: document, text, whole reply or nothing', async () => {

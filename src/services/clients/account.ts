@@ -186,9 +186,9 @@ export function createAccountClient(options: AccountClientOptions) {
       return getDocument<MyPaddlesDocument>(`/iaccount/mypaddles/${liveAuctionId}`);
     },
 
-    /** The body is the two characters {} with no content type. */
+    /** The body is the two characters {} with no content type (where the transport can send one without). */
     async createPaddleId(liveAuctionId: JsonText): Promise<string> {
-      return replyText((await http.post(main(`/iaccount/addpaddle/${liveAuctionId}`), '{}', signed())).data);
+      return replyText((await http.post(main(`/iaccount/addpaddle/${liveAuctionId}`), '{}', { ...signed(), untypedBody: true })).data);
     },
 
     /** Keeps only the last auction accepted, under {user}_terms_accepted. */

@@ -12,6 +12,8 @@ export interface RecordedRequest {
   body?: string;
   headers: Record<string, string>;
   fileName?: string;
+  /** Only when the caller asked for a body without content type. */
+  untypedBody?: true;
 }
 
 /** The reply's data, or an HttpFailure to throw. */
@@ -37,7 +39,7 @@ export class FakeHttpClient implements HttpClient {
     return this.send<T>({ method: 'GET', url, headers: { ...options?.headers } });
   }
   post<T>(url: string, body: unknown = {}, options?: RequestOptions) {
-    return this.send<T>({ method: 'POST', url, body: bodyText(body), headers: { ...options?.headers } });
+    return this.send<T>({ method: 'POST', url, body: bodyText(body), headers: { ...options?.headers }, ...(options?.untypedBody ? { untypedBody: true } : {}) });
   }
   put<T>(url: string, body: unknown = {}, options?: RequestOptions) {
     return this.send<T>({ method: 'PUT', url, body: bodyText(body), headers: { ...options?.headers } });

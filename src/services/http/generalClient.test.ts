@@ -47,6 +47,18 @@ describe('generalClient', () => {
     expect(fetchMock).toHaveBeenCalledWith(MY_INFO, { method, headers: {}, body, cache: 'no-store' });
   });
 
+  it('sends a body asked for without content type as an untyped Blob, unless the caller names a type', async () => {
+    const fetchMock = stubFetch();
+    await client().post(MY_INFO, '{}', { headers: { Authorization: 'OAuth a' }, untypedBody: true });
+    await client().post(MY_INFO, 'x', { headers: { 'Content-Type': 'text/html' }, untypedBody: true });
+    const [untyped, typed] = fetchMock.mock.calls.map(([, init]) => init);
+    expect(untyped?.headers).toEqual({ Authorization: 'OAuth a' });
+    expect(untyped?.body).toBeInstanceOf(Blob);
+    expect((untyped?.body as Blob).type).toBe('');
+    await expect((untyped?.body as Blob).text()).resolves.toBe('{}');
+    expect(typed?.body).toBe('x');
+  });
+
   it('passes the caller\'s headers as named, adding none', async () => {
     const fetchMock = stubFetch();
     await client().post(MY_INFO, 'x', { headers: { 'Content-lenght': '0', Authorization: 'OAuth a' } });

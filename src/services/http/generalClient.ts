@@ -7,7 +7,7 @@
 import type { Platform, SavedFile } from '@/platform/types';
 import { diagnostics } from '@/services/diagnostics';
 import { isHttpFailure, type HttpClient, type HttpFailure, type HttpReply, type RequestOptions } from './types';
-import { errorStatusFailure, isErrorStatus, noReplyFailure, readReplyBody, requestBodyText, timedOutFailure } from './replyBody';
+import { errorStatusFailure, hasHeader, isErrorStatus, noReplyFailure, readReplyBody, requestBodyText, timedOutFailure } from './replyBody';
 
 export interface GeneralClientOptions {
   mainServiceUrl: string;
@@ -41,7 +41,8 @@ export function createGeneralClient({ mainServiceUrl, platform, onUnauthorized, 
     // Never from the browser's cache, nor behind it: a repeated GET of a URL whose first request
     // still waits would be held back by the cache until the first one ends.
     const init: RequestInit = { method, headers: requestHeaders, cache: 'no-store' };
-    if (body !== undefined) init.body = body;
+    // A Blob without a type carries the same UTF-8 bytes and no content type.
+    if (body !== undefined) init.body = options?.untypedBody && !hasHeader(requestHeaders, 'content-type') ? new Blob([body]) : body;
     // The limit covers the whole answer, body included: a server may also stall halfway through it.
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;

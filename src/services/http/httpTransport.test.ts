@@ -46,6 +46,8 @@ describe('httpTransport', () => {
     ['post of the number 250', (t) => t.post(ADDRESS, 250), 'POST', '250'],
     ['post of a record', (t) => t.post(ADDRESS, { lotIds: [1, 2] }), 'POST', '{"lotIds":[1,2]}'],
     ['put of XML', (t) => t.put(ADDRESS, '<Document><A>&amp;</A></Document>'), 'PUT', '<Document><A>&amp;</A></Document>'],
+    // The native client would drop it without one.
+    ['post of a body asked for without content type', (t) => t.post(ADDRESS, '{}', { untypedBody: true }), 'POST', '{}'],
   ])('%s', async (_case, call, method, body) => {
     const { transport, nativeHttp } = readyTransport();
     await call(transport);

@@ -8,7 +8,7 @@ import type { NativeHttpRequest, Platform, SavedFile } from '@/platform/types';
 import { isHttpFailure, type HttpClient, type HttpReply, type RequestOptions } from './types';
 import { errorStatusFailure, hasHeader, isErrorStatus, noReplyFailure, readReplyBody, requestBodyText } from './replyBody';
 
-/** The native client silently drops a body sent without a content type. */
+/** The native client silently drops a body sent without a content type, so an untyped body gets this one too. */
 const DEFAULT_BODY_CONTENT_TYPE = 'text/plain; charset=utf-8';
 
 export interface HttpTransportOptions {

@@ -2,6 +2,12 @@
 
 export interface RequestOptions {
   headers?: Record<string, string>;
+  /**
+   * Without a content type header, send the body with no content type at all
+   * where the transport can (fetch would name text/plain). The native client
+   * drops a body that has none, so it still names one.
+   */
+  untypedBody?: boolean;
 }
 
 export interface HttpReply<T = unknown> {
