@@ -132,6 +132,14 @@ test.describe('the live auction page', () => {
     await page.screenshot({ path: `/tmp/live-page-outbid-${testInfo.project.name}.png` });
   });
 
+  test('opened straight from a link before the video player script arrives, it shows the video once the script is there', async ({ page, control }) => {
+    await control.fault({ path: '/stream-player/', delayMs: 2500 });
+    await openLivePage(page);
+    const video = page.locator('#playerDiv canvas[data-stand-in-player]');
+    await expect(video).toHaveCount(1, { timeout: 10_000 });
+    await expect(video).toBeVisible();
+  });
+
   test('a guest is asked to log in and has no handle', async ({ page }, testInfo) => {
     await openLivePage(page);
     await expect(sliderText(page)).toHaveText('Please login to submit a bid');

@@ -17,7 +17,7 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { App } from 'vue';
 import { diagnostics } from '@/services/diagnostics';
 import { openOutside } from './externalUrl';
-import { createStreamPlayer } from './streamPlayer';
+import { createStreamPlayer, onStreamPlayerLoaded } from './streamPlayer';
 import type { ErrorReporterOptions, KeyValueStore, Platform, SavedFile, Unsubscribe } from './types';
 import { scrubSecrets } from './reportScrubbing';
 
@@ -264,4 +264,5 @@ export const nativePlatform: Platform = {
   },
 
   createStreamPlayer,
+  onStreamPlayerLoaded,
 };

@@ -156,4 +156,6 @@ export interface Platform {
 
   /** Creates the live video player in the element with this id. */
   createStreamPlayer(divId: string): StreamPlayer;
+  /** Calls back once, when the player's script (still on its way) has defined the player; gives the cancel. */
+  onStreamPlayerLoaded(listener: () => void): Unsubscribe;
 }

@@ -8,7 +8,7 @@ import type { App } from 'vue';
 import { config } from '@/config';
 import { diagnostics } from '@/services/diagnostics';
 import { openOutside } from './externalUrl';
-import { createStreamPlayer } from './streamPlayer';
+import { createStreamPlayer, onStreamPlayerLoaded } from './streamPlayer';
 import { localStore } from './localStore';
 import { scrubSecrets } from './reportScrubbing';
 import type { ErrorReporterOptions, Platform, SavedFile } from './types';
@@ -276,4 +276,5 @@ export const webPlatform: Platform = {
   },
 
   createStreamPlayer,
+  onStreamPlayerLoaded,
 };

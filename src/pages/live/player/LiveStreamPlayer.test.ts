@@ -20,10 +20,25 @@ const players = vi.hoisted(() => ({
   aliveAtCreation: [] as number[],
   setupResult: (): Promise<unknown> => Promise.resolve(),
   noScript: false,
+  /** Listeners waiting for the player's script. */
+  waiting: new Set<() => void>(),
 }));
+
+/** The player's script arrives. */
+function scriptArrives(): void {
+  players.noScript = false;
+  for (const listener of [...players.waiting]) {
+    players.waiting.delete(listener);
+    listener();
+  }
+}
 
 vi.mock('@/platform', () => ({
   platform: {
+    onStreamPlayerLoaded(listener: () => void) {
+      players.waiting.add(listener);
+      return () => players.waiting.delete(listener);
+    },
     createStreamPlayer(divId: string): FakePlayer {
       if (players.noScript) throw new Error('The stream player script has not been loaded (NanoPlayer is missing)');
       players.aliveAtCreation.push(players.made.filter((p) => !p.destroyed).length);
@@ -49,6 +64,7 @@ beforeEach(() => {
   players.aliveAtCreation.length = 0;
   players.setupResult = () => Promise.resolve();
   players.noScript = false;
+  players.waiting.clear();
   diagnostics.clear();
 });
 
@@ -131,6 +147,32 @@ describe('LiveStreamPlayer', () => {
     players.noScript = true;
     mount(LiveStreamPlayer, { props: { streamGroupId: 'g1' } }).unmount();
     expect(diagnostics.entries().at(-1)).toMatch(/^Stream player could not be created .*NanoPlayer is missing/);
+  });
+});
+
+describe('a player asked for before its script arrived', () => {
+  it('is made as soon as the script arrives, for the group of that moment', async () => {
+    players.noScript = true;
+    const page = keptPage('g1');
+    expect(players.made).toHaveLength(0);
+    await page.setGroup('g2');
+    expect(players.waiting.size).toBe(1);
+    scriptArrives();
+    expect(alive()).toHaveLength(1);
+    expect((alive()[0]?.config?.source as { group: { id: string } }).group.id).toBe('g2');
+    page.wrapper.unmount();
+  });
+
+  it('stops waiting when the page is hidden, and makes none then', async () => {
+    players.noScript = true;
+    const page = keptPage('g1');
+    await page.hide();
+    expect(players.waiting.size).toBe(0);
+    scriptArrives();
+    expect(players.made).toHaveLength(0);
+    await page.show();
+    expect(alive()).toHaveLength(1);
+    page.wrapper.unmount();
   });
 });
 

@@ -3,7 +3,8 @@
  * the auction's stream group. A new player replaces the old one each time the
  * page is shown and each time the group changes; hiding the page destroys it.
  * The old player is always destroyed before a new one is made, so there are
- * never two. Nothing the player reports changes the page: it only goes to the
+ * never two. Asked for before the player's script has arrived, it makes the
+ * player when the script arrives. Nothing the player reports changes the page: it only goes to the
  * diagnostic log.
  */
 import { toValue, watch, type MaybeRefOrGetter } from 'vue';
@@ -92,8 +93,11 @@ export function streamPlayerConfig(groupId: string): StreamPlayerConfig {
 
 export function useLiveStreamPlayer(streamGroupId: MaybeRefOrGetter<string | undefined>) {
   let player: StreamPlayer | undefined;
+  let stopWaiting: (() => void) | undefined;
 
   function destroyPlayer(): void {
+    stopWaiting?.();
+    stopWaiting = undefined;
     const current = player;
     player = undefined;
     if (current === undefined) return;
@@ -112,8 +116,13 @@ export function useLiveStreamPlayer(streamGroupId: MaybeRefOrGetter<string | und
     try {
       created = platform.createStreamPlayer(PLAYER_DIV_ID);
     } catch (error) {
-      // No player script (no network when the app started): the page goes on without video.
+      // No player script yet (still on its way, or no network): the page goes on without video,
+      // and makes the player as soon as the script arrives.
       diagnostics.log('Stream player could not be created', reasonOf(error));
+      stopWaiting = platform.onStreamPlayerLoaded(() => {
+        stopWaiting = undefined;
+        if (shown.value) replacePlayer();
+      });
       return;
     }
     player = created;
