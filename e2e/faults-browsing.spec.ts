@@ -910,7 +910,8 @@ const CASES: FaultCase[] = [
       await answer(page, 'Are you sure you want to submit this bid?', 'Submit');
     },
     async failed({ page, lots: seeded }) {
-      await expect(toast(page, 'Your bid could not be sent. Please try again.')).toBeVisible();
+      // The service may have taken the bid before it failed: the user is told to look, not to bid again.
+      await expect(toast(page, "Your bid could not be confirmed. Check the lot's current bid before you bid again.")).toBeVisible();
       await expect(lots.row(page, seeded.first).getByRole('button', { name: 'Submit Bid' })).toBeEnabled();
       await expect(toast(page, 'Your bid was placed sucessfully!')).toHaveCount(0);
     },
@@ -1019,9 +1020,11 @@ const CASES: FaultCase[] = [
       await page.getByRole('dialog', { name: 'Place Bid' }).getByRole('button', { name: 'Submit' }).click();
       await answer(page, 'Are you sure you want to submit this bid?', 'Submit');
     },
-    async failed({ page }) {
-      await expect(toast(page, 'Your bid could not be sent. Please try again.')).toBeVisible();
-      await expect(page.getByRole('dialog', { name: 'Place Bid' }).getByRole('button', { name: 'Submit' })).toBeEnabled();
+    async failed({ page, control, lots: seeded }) {
+      // The service may have taken the bid: the pop-up gives way to the lot, read again.
+      await expect(toast(page, "Your bid could not be confirmed. Check the lot's current bid before you bid again.")).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Place Bid' })).toBeHidden();
+      await expect.poll(() => requestsTo(control, { path: `/iauctions/${AUCTION}/lots/${seeded.watched.lotId}/`, method: 'GET' })).toBeGreaterThan(1);
     },
     async pending({ page }) {
       const popUp = page.getByRole('dialog', { name: 'Place Bid' });

@@ -299,6 +299,22 @@ describe('LotPage', () => {
     expect(lotPage.page.bidPopUpOpen.value).toBe(false);
   });
 
+  it('after a bid that could not be confirmed, closes the pop-up and reads the lot and the own bid again', async () => {
+    const page = await openLotPage();
+    const lotPage = page.wrapper.findComponent(LotPage).vm as unknown as {
+      page: { bidPopUpOpen: { value: boolean }; onBidPopUpResult(result: string): void };
+    };
+    await page.button('Submit Bid')?.trigger('click');
+    mocks.auctions.getLotDetails.mockResolvedValue(detailsReply({ CurrentBid: '220' }));
+    mocks.account.myBids.mockResolvedValue({ DocumentElement: { MyBidding: { AuctionID: '512', LotID: '40481', HighBidAmount: '220' } } });
+    lotPage.page.onBidPopUpResult('unconfirmed');
+    await flushPromises();
+    expect(lotPage.page.bidPopUpOpen.value).toBe(false);
+    expect(mocks.auctions.getLotDetails).toHaveBeenCalledTimes(2);
+    expect(page.wrapper.text()).toContain('My Bid $220');
+    expect(mocks.toast.success).not.toHaveBeenCalled();
+  });
+
   it('opens the tapped picture in an accessible viewer that Escape closes, focus returning', async () => {
     const page = await openLotPage();
     const opener = page.wrapper.findAll('.lot-strip__open')[1];

@@ -117,21 +117,72 @@ describe('AddLotBitItem', () => {
     expect(page.emitted('bid-done')).toBeUndefined();
   });
 
-  it('ends the sending state with an error toast when the bid gets no reply', async () => {
+  it('shows only the banner for a bid over the limit that waits for the house', async () => {
+    fake.termsAccepted = '512';
+    fake.addBid.mockResolvedValue(
+      bidReply('false', 'Your bid of $3,000 exceeds your bidding limit of $2,500. To have your limit raised, please contact us by email at: info@house.example'),
+    );
+    const { page, row } = await open();
+    await field(page).setValue('3000');
+    fake.press = ['Submit'];
+    await submit(page);
+    expect(row).toMatchObject({
+      bidResult: 'warning',
+      bidResultMessage: 'Your bid of $3,000 exceeds your bidding limit of $2,500. To have your limit raised, please contact us by email at:',
+      bidResultWithEmail: true,
+    });
+    expect(row.myBid).toBeUndefined();
+    expect(fake.toasts).toEqual([]);
+    expect(fake.analytics).not.toHaveBeenCalled();
+    expect(page.emitted('bid-done')).toBeUndefined();
+  });
+
+  it('ends the sending state and says the bid could not be confirmed when no reply comes in time', async () => {
     fake.termsAccepted = '512';
     let fail: (reason: unknown) => void = () => {};
     fake.addBid.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    fake.myBids.mockResolvedValue({ DocumentElement: { MyBidding: [{ LotID: '40001', HighBidAmount: '160' }] } } as never);
     const { page, row } = await open();
     fake.press = ['Submit'];
     await submit(page);
     expect(submitButton(page).attributes('aria-busy')).toBe('true');
     expect(submitButton(page).attributes('disabled')).toBeDefined();
 
-    fail({ status: 0, error: 'timeout', headers: {}, url: '' });
+    fail({ status: 0, error: 'The server did not answer in time.', headers: {}, url: '' });
     await flushPromises();
     expect(submitButton(page).attributes('disabled')).toBeUndefined();
-    expect(fake.toasts).toEqual(['clear', 'error: Your bid could not be sent. Please try again.']);
+    expect(fake.toasts).toEqual(['clear', "error: Your bid could not be confirmed. Check the lot's current bid before you bid again."]);
+    // The row reads the lot and the user's bid again: here the bid did go in.
+    expect(fake.getLotDetails).toHaveBeenCalledWith(512, 40001);
+    expect(row).toMatchObject({ currentbid: '160', nextbid: 170, myBid: '160', winning: true });
     expect(row.bidResult).toBeUndefined();
+    expect(fake.analytics).not.toHaveBeenCalled();
+    expect(page.emitted('bid-done')).toBeUndefined();
+  });
+
+  it.each([
+    ['a reply without a bid result', 'confirmed', () => fake.addBid.mockResolvedValue({ DocumentElement: '' } as never)],
+    ['a reply that is not XML', 'confirmed', () => fake.addBid.mockRejectedValue(new Error('Malformed XML'))],
+    ['a server error', 'confirmed', () => fake.addBid.mockRejectedValue({ status: 502, error: 'Bad gateway', headers: {}, url: '' })],
+    ['a refused request', 'sent', () => fake.addBid.mockRejectedValue({ status: 400, error: 'Bad amount', headers: {}, url: '' })],
+  ])('after %s says the bid could not be %s', async (_case, word, arrange) => {
+    fake.termsAccepted = '512';
+    arrange();
+    const { page } = await open();
+    fake.press = ['Submit'];
+    await submit(page);
+    expect(fake.toasts).toEqual(['clear', expect.stringContaining(`Your bid could not be ${word}.`)]);
+    expect(fake.getLotDetails).toHaveBeenCalledTimes(word === 'confirmed' ? 1 : 0);
+  });
+
+  it.each([['160.001'], ['12345678901234567'], ['10000000000']])('refuses %s, which the service would not take, with the field message', async (typed) => {
+    const { page } = await open();
+    await field(page).setValue(typed);
+    expect(errorText(page).text()).toBe('Please enter minimum $160 (next bid)');
+    expect(submitButton(page).attributes('disabled')).toBeDefined();
+    expect(saveButton(page).attributes('disabled')).toBeDefined();
+    await field(page).setValue('160.5');
+    expect(errorText(page).exists()).toBe(false);
   });
 
   it.each([

@@ -84,6 +84,45 @@ describe('SubmitBidPopUp', () => {
     expect(fake.analytics).not.toHaveBeenCalled();
   });
 
+  it('closes with no report of success for a bid over the limit that waits for the house', async () => {
+    fake.termsAccepted = '512';
+    fake.addBid.mockResolvedValue(bidReply('false', 'Your bid exceeds your bidding limit. Please contact us by email at: info@house.example'));
+    const { page, lot } = await open();
+    fake.press = ['Submit'];
+    await submit(page);
+    expect(lot).toMatchObject({ bidResult: 'warning', bidResultMessage: 'Your bid exceeds your bidding limit. Please contact us by email at:', bidResultWithEmail: true });
+    expect(results(page)).toEqual(['close']);
+    expect(fake.analytics).not.toHaveBeenCalled();
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it('reports an unconfirmed bid when the reply cannot be read, and a refused request only with a toast', async () => {
+    fake.termsAccepted = '512';
+    fake.addBid.mockResolvedValueOnce({ DocumentElement: '' } as never);
+    const { page } = await open();
+    fake.press = ['Submit'];
+    await submit(page);
+    expect(results(page)).toEqual(['unconfirmed']);
+    expect(fake.toasts).toEqual(['clear', "error: Your bid could not be confirmed. Check the lot's current bid before you bid again."]);
+
+    fake.addBid.mockRejectedValueOnce({ status: 400, error: 'Bad amount', headers: {}, url: '' });
+    fake.press = ['Submit'];
+    await submit(page);
+    expect(results(page)).toEqual(['unconfirmed']);
+    expect(fake.toasts.slice(2)).toEqual(['clear', 'error: Your bid could not be sent. Please try again.']);
+    expect(fake.analytics).not.toHaveBeenCalled();
+  });
+
+  it.each([['160.001'], ['12345678901234567']])('refuses %s, which the service would not take, with the field message', async (typed) => {
+    const { page } = await open();
+    await field(page).setValue(typed);
+    expect(page.get('[role="alert"]').text()).toBe('Please enter minimum of $160 (next bid)');
+    expect(submitButton(page).attributes('disabled')).toBeDefined();
+    await saveLink(page).trigger('click');
+    await flushPromises();
+    expect(fake.saveBid).not.toHaveBeenCalled();
+  });
+
   it('saves a valid amount, then reports saved and close', async () => {
     const { page } = await open();
     await saveLink(page).trigger('click');

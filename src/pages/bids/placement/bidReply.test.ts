@@ -20,12 +20,17 @@ describe('readBidReply', () => {
     [
       'a message naming the service address',
       reply('false', 'Your bid of $3,000 exceeds your limit. Please contact us by email at: info@house.example. Thanks at: noon'),
-      { outcome: 'warning', message: 'Your bid of $3,000 exceeds your limit. Please contact us by email at:', withEmail: true, refused: false },
+      { outcome: 'warning', message: 'Your bid of $3,000 exceeds your limit. Please contact us by email at:', withEmail: true, refused: true },
     ],
     [
       'an e-mail hint without a colon',
       reply('false', 'Please write to us by email at the office'),
-      { outcome: 'warning', message: 'Please write to us by email at the office', withEmail: true, refused: false },
+      { outcome: 'warning', message: 'Please write to us by email at the office', withEmail: true, refused: true },
+    ],
+    [
+      'an e-mail hint on a bid that holds the lead',
+      reply('true', 'You are the high bidder. Questions? Write to us by email at: info@house.example'),
+      { outcome: 'success', message: 'You are the high bidder. Questions? Write to us by email at:', withEmail: true, refused: false },
     ],
   ])('reads %s', (_case, document, reading) => {
     expect(readBidReply(document)).toEqual(reading);

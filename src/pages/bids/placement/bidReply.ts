@@ -16,7 +16,11 @@ export interface BidReading {
   message: string;
   /** The customer-service e-mail link follows the message. */
   withEmail: boolean;
-  /** The account may not bid: nothing was placed. */
+  /**
+   * Nothing was placed: the account may not bid, or the bid is over the
+   * bidder's limit and waits for the house (the reply asks the bidder to
+   * write by email and does not make them the high bidder).
+   */
   refused: boolean;
 }
 
@@ -40,10 +44,12 @@ export function readBidReply(document: BidResultsDocument): BidReading | undefin
   const results = documentRecord(document, 'BidResults');
   if (!results) return undefined;
   const message = textOf(results.Message);
+  const highBid = textOf(results.HighBidInd) === 'true';
+  const shown = shownMessage(message);
   return {
-    outcome: textOf(results.HighBidInd) === 'true' ? 'success' : 'warning',
-    ...shownMessage(message),
-    refused: message.includes(REFUSED),
+    outcome: highBid ? 'success' : 'warning',
+    ...shown,
+    refused: message.includes(REFUSED) || (shown.withEmail && !highBid),
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountOf, formattedTotal } from './bidTotals';
+import { amountOf, formattedTotal, isSendableAmount } from './bidTotals';
 
 describe('bid totals', () => {
   it.each([
@@ -22,5 +22,21 @@ describe('bid totals', () => {
     [0, 0],
   ])('reads the field value %j as %s', (value, amount) => {
     expect(amountOf(value)).toBe(amount);
+  });
+
+  it.each([
+    [160, true],
+    [150.5, true],
+    [150.25, true],
+    [0.1 + 0.2, false],
+    [150.255, false],
+    [9_999_999_999.99, true],
+    [10_000_000_000, false],
+    // Seventeen digits: the number is no longer the one typed (12345678901234567 reads as ...568).
+    [Number('12345678901234567'), false],
+    [1e21, false],
+    [-5, false],
+  ])('%s can be sent: %s', (amount, sendable) => {
+    expect(isSendableAmount(amount)).toBe(sendable);
   });
 });

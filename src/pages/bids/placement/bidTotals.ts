@@ -16,6 +16,18 @@ export function amountOf(value: unknown): number | undefined {
   return Number.isFinite(amount) ? amount : undefined;
 }
 
+/** The largest bid the house takes ($9,999,999,999.99): longer numbers also lose digits on the way. */
+export const MAX_BID_AMOUNT = 9_999_999_999.99;
+
+/**
+ * Whether the service can take the amount as the bid request writes it: whole
+ * dollars or cents, no more than two decimals, not above the house's largest
+ * bid. The request carries the number's own text, so that text is checked.
+ */
+export function isSendableAmount(amount: number): boolean {
+  return amount <= MAX_BID_AMOUNT && /^\d+(\.\d{1,2})?$/.test(String(amount));
+}
+
 /** The amount plus the greater of its premium and the minimum premium; an empty amount counts as 0. */
 export function totalWithPremium(amount: number | undefined, rate: number | undefined): number {
   const bid = amount ?? 0;

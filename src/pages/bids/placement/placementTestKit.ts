@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { Component } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { installNavigationExtras } from '@/app/navigation';
+import type { MyBiddingDocument } from '@/types/account';
 import type { BidResultsDocument, LotDetailsDocument } from '@/types/auctions';
 
 type Id = string | number;
@@ -17,6 +18,7 @@ export const fake = {
   termsAccepted: '',
   addBid: vi.fn<(auctionId: Id, lotId: Id, amount: number) => Promise<BidResultsDocument>>(),
   getLotDetails: vi.fn<(auctionId: Id, lotId: Id) => Promise<LotDetailsDocument>>(),
+  myBids: vi.fn<() => Promise<MyBiddingDocument>>(),
   saveBid: vi.fn<(auctionId: Id, lotId: Id, amount: number) => Promise<void>>(),
   analytics: vi.fn<(type: string, payload: unknown) => Promise<void>>(),
   toasts: [] as string[],
@@ -26,7 +28,8 @@ export const fake = {
 
 export function resetFake(): void {
   Object.assign(fake, { name: 'android', signedIn: true, press: [], dialogs: [], termsAccepted: '', toasts: [] });
-  for (const mock of [fake.addBid, fake.getLotDetails, fake.saveBid, fake.analytics]) mock.mockReset();
+  for (const mock of [fake.addBid, fake.getLotDetails, fake.myBids, fake.saveBid, fake.analytics]) mock.mockReset();
+  fake.myBids.mockResolvedValue({ DocumentElement: '' });
   fake.addBid.mockResolvedValue(bidReply('true', 'You are the high bidder.'));
   fake.getLotDetails.mockResolvedValue(details({ NextBid: '170', BuyersPremium: '0.22', CurrentBid: '160' }));
   fake.saveBid.mockResolvedValue(undefined);
@@ -71,6 +74,7 @@ export const apiMock = {
     account: {
       isSignedIn: () => fake.signedIn,
       addBid: (auctionId: Id, lotId: Id, amount: number) => fake.addBid(auctionId, lotId, amount),
+      myBids: () => fake.myBids(),
       didAcceptTermsForAuction: async (auctionId: Id) => fake.termsAccepted === String(auctionId),
       acceptTermsForAuction: async (auctionId: Id) => void (fake.termsAccepted = String(auctionId)),
     },

@@ -1,20 +1,41 @@
 import type { LotRow } from '@/pages/lots/lotRow';
 import { api } from '@/services/api';
-import { documentRecord, textOf } from '@/services/clients/replyReading';
+import { applyBidMarks } from '@/pages/lots/lotListRules';
+import { documentRecord, documentRecords, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { isHttpFailure } from '@/services/http/types';
 import { numberOf } from './bidTotals';
 
-/** After a bid the lot's next bid has moved: the row takes it, and the rate, from fresh details. */
-export async function refreshRowDetails(row: LotRow): Promise<void> {
+/**
+ * After a bid the lot's next bid has moved: the row takes it, and the rate,
+ * from fresh details; with `withCurrentBid`, the current bid as well.
+ */
+export async function refreshRowDetails(row: LotRow, { withCurrentBid = false } = {}): Promise<void> {
   try {
     const details = documentRecord(await api.auctions.getLotDetails(row.auctionid, row.lotid), 'LotDetails');
     if (!details) return;
     const premium = numberOf(textOf(details.BuyersPremium));
     const next = numberOf(textOf(details.NextBid));
+    const current = textOf(details.CurrentBid);
     if (premium !== undefined) row.buyersPremium = premium;
     if (next !== undefined) row.nextbid = next;
+    if (withCurrentBid && numberOf(current) !== undefined) row.currentbid = current;
   } catch (error) {
     diagnostics.log('Lot details request failed', isHttpFailure(error) ? `status ${error.status}` : error);
+  }
+}
+
+/**
+ * A bid whose reply never came may still have been taken: the row reads the
+ * lot afresh (current and next bid) and the user's own bid on it, so that the
+ * user sees where the lot stands before bidding again.
+ */
+export async function refreshRowStanding(row: LotRow): Promise<void> {
+  // The winning mark compares the user's bid with the current bid: the details come first.
+  await refreshRowDetails(row, { withCurrentBid: true });
+  try {
+    applyBidMarks([row], documentRecords(await api.account.myBids(), 'MyBidding'));
+  } catch (error) {
+    diagnostics.log('Bids not read after an unconfirmed bid', isHttpFailure(error) ? `status ${error.status}` : error);
   }
 }

@@ -9,8 +9,8 @@ import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
 import { savedBidStore } from '@/services/savedBidStore';
 import { applyBidOutcome } from './bidReply';
-import { amountOf, formattedTotal } from './bidTotals';
-import { refreshRowDetails } from './rowDetails';
+import { amountOf, formattedTotal, isSendableAmount } from './bidTotals';
+import { refreshRowDetails, refreshRowStanding } from './rowDetails';
 import { BID_NOT_SAVED, BID_PLACED, BID_SAVED, useBidSender } from './use-bid-sender';
 
 export type SaveState = 'idle' | 'saving';
@@ -26,8 +26,10 @@ export function useAddLotBitItem(props: { row: LotRow }, reportBidDone: () => vo
   const error = ref(false);
 
   const typed = computed(() => amountOf(amount.value));
-  // The next bid changes only with fresh details, never with a lot-status tick.
-  const checkAmount = () => (error.value = (typed.value ?? 0) < (props.row.nextbid ?? 0));
+  // The next bid changes only with fresh details, never with a lot-status tick. An amount the
+  // service would refuse as written is refused here, with the same message.
+  const checkAmount = () =>
+    (error.value = (typed.value ?? 0) < (props.row.nextbid ?? 0) || (typed.value !== undefined && !isSendableAmount(typed.value)));
   checkAmount();
   watch(amount, checkAmount);
   watch(
@@ -71,13 +73,17 @@ export function useAddLotBitItem(props: { row: LotRow }, reportBidDone: () => vo
     if (!(await sender.askToBid(props.row.auctionid))) return;
     const bid = readyAmount();
     if (bid === undefined) return;
-    const reading = await sender.send(props.row.auctionid, props.row.lotid, bid);
-    if (!reading) return;
+    const sent = await sender.send(props.row.auctionid, props.row.lotid, bid);
     const row = props.row;
+    // The service may hold the bid: the row shows where the lot stands, the panel stays for the user.
+    if (sent?.kind === 'unconfirmed') return void refreshRowStanding(row);
+    if (sent?.kind !== 'answered') return;
+    const { reading } = sent;
     applyBidOutcome(row, reading);
     void refreshRowDetails(row);
-    row.myBid = bid;
+    // A bid that was not placed is no bid of the user's: only its banner shows.
     if (reading.refused) return;
+    row.myBid = bid;
     void analytics.submit('SEND_SWIPE_BID', row);
     finish(BID_PLACED);
   }

@@ -9,6 +9,7 @@ import { toast } from '@/app/toasts';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
 import { isHttpFailure } from '@/services/http/types';
+import type { BidResultsDocument } from '@/types/auctions';
 import type { JsonText } from '@/types/documents';
 import { readBidReply, type BidReading } from './bidReply';
 import { askWithLabels, checkTerms } from './use-terms-check';
@@ -23,6 +24,24 @@ export const BID_PLACED = 'Your bid was placed sucessfully!';
 export const BID_SAVED = 'Your bid was saved sucessfully!';
 export const BID_NOT_SAVED = 'Your bid could not be saved. Please try again.';
 export const BID_NOT_SENT = 'Your bid could not be sent. Please try again.';
+export const BID_NOT_CONFIRMED = "Your bid could not be confirmed. Check the lot's current bid before you bid again.";
+
+/**
+ * What became of a bid: the service's answer; no answer that can be read,
+ * although the service may have taken the bid; or a request the service
+ * plainly turned away, so nothing was placed.
+ */
+export type BidSent = { kind: 'answered'; reading: BidReading } | { kind: 'unconfirmed' } | { kind: 'not-sent' };
+
+/**
+ * A refusal status (4xx) means the service took nothing. Anything else that
+ * fails (no answer in time, a lost connection, a server error, a reply that
+ * cannot be read) may have come after the bid was recorded.
+ */
+export function mayHaveBeenTaken(error: unknown): boolean {
+  if (isHttpFailure(error)) return error.status === 0 || error.status >= 500;
+  return !(error instanceof RangeError);
+}
 
 export function useBidSender() {
   const router = useRouter();
@@ -41,24 +60,32 @@ export function useBidSender() {
   }
 
   /**
-   * Sends the bid and reads the reply. A bid that got no readable reply ends
-   * the sending state with an error toast, so the user can try again.
+   * Sends the bid and reads the reply. A bid whose fate is unknown is not
+   * reported as unsent, which would invite a second bid: the caller shows
+   * where the lot stands instead.
    */
-  async function send(auctionId: JsonText, lotId: JsonText, amount: number): Promise<BidReading | undefined> {
+  async function send(auctionId: JsonText, lotId: JsonText, amount: number): Promise<BidSent | undefined> {
     if (state.value !== 'idle') return undefined;
     state.value = 'sending';
+    let document: BidResultsDocument;
     try {
-      const reading = readBidReply(await api.account.addBid(auctionId, lotId, amount));
-      if (!reading) throw new Error('The bid reply holds no result');
-      return reading;
+      document = await api.account.addBid(auctionId, lotId, amount);
     } catch (error) {
-      diagnostics.log('Bid not placed', isHttpFailure(error) ? `status ${error.status}` : error);
-      toast.clear();
-      toast.error(BID_NOT_SENT);
-      return undefined;
+      diagnostics.log('Bid reply not read', isHttpFailure(error) ? `status ${error.status}` : error);
+      return failed(mayHaveBeenTaken(error));
     } finally {
       state.value = 'idle';
     }
+    const reading = readBidReply(document);
+    if (reading) return { kind: 'answered', reading };
+    diagnostics.log('Bid reply not read', 'the reply holds no bid result');
+    return failed(true);
+  }
+
+  function failed(unconfirmed: boolean): BidSent {
+    toast.clear();
+    toast.error(unconfirmed ? BID_NOT_CONFIRMED : BID_NOT_SENT);
+    return unconfirmed ? { kind: 'unconfirmed' } : { kind: 'not-sent' };
   }
 
   return {

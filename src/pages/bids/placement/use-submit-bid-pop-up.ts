@@ -10,12 +10,16 @@ import { diagnostics } from '@/services/diagnostics';
 import { savedBidStore } from '@/services/savedBidStore';
 import type { LotDetails } from '@/types/auctions';
 import { applyBidOutcome, type BidOutcomeFields } from './bidReply';
-import { amountOf, formattedTotal, numberOf } from './bidTotals';
+import { amountOf, formattedTotal, isSendableAmount, numberOf } from './bidTotals';
 import { BID_NOT_SAVED, useBidSender } from './use-bid-sender';
 import { useKeyboardLift } from './use-keyboard-lift';
 import { usePopUpFocus } from './use-pop-up-focus';
 
-export type BidPopUpResult = 'saved' | 'submitted' | 'close';
+/**
+ * `unconfirmed`: the bid got no readable reply and may have been taken; the
+ * page closes the pop-up and reads the lot again to show where it stands.
+ */
+export type BidPopUpResult = 'saved' | 'submitted' | 'close' | 'unconfirmed';
 
 /** The lot page's lot: its details, with the rate and a bid's outcome written back by the pop-up. */
 export interface BidPopUpLot extends LotDetails, BidOutcomeFields {
@@ -38,7 +42,8 @@ export function useSubmitBidPopUp(props: { lot: BidPopUpLot }, report: (result: 
   const typed = computed(() => amountOf(amount.value));
   // Valid until the first input, whatever the lot's next bid.
   const valid = ref(true);
-  watch(amount, () => (valid.value = typed.value !== undefined && typed.value >= nextBid.value));
+  // An amount the service would refuse as written is refused here, with the same message.
+  watch(amount, () => (valid.value = typed.value !== undefined && typed.value >= nextBid.value && isSendableAmount(typed.value)));
   const saving = ref(false);
 
   const logIn = () => void navigate(router, { name: 'login' });
@@ -70,9 +75,12 @@ export function useSubmitBidPopUp(props: { lot: BidPopUpLot }, report: (result: 
     if (!api.account.isSignedIn()) return logIn();
     const bid = typed.value;
     if (bid === undefined) return;
-    const reading = await sender.send(props.lot.AuctionID, props.lot.LotID, bid);
-    if (!reading) return;
+    const sent = await sender.send(props.lot.AuctionID, props.lot.LotID, bid);
+    if (sent?.kind === 'unconfirmed') return report('unconfirmed');
+    if (sent?.kind !== 'answered') return;
+    const { reading } = sent;
     applyBidOutcome(props.lot, reading);
+    // Nothing was placed: the pop-up gives way to the banner on the page.
     if (reading.refused) return report('close');
     void analytics.submit('SEND_REGULAR_BID', { ...props.lot, myBid: bid });
     report('submitted');

@@ -18,12 +18,12 @@ import { analytics } from '@/services/analyticsService';
 import { api } from '@/services/api';
 import { documentRecord, documentRecords } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
+import type { BidPopUpResult } from '@/pages/bids/placement/use-submit-bid-pop-up';
 import { applyLotStatus, failureText, lotFromDetails, markBid, markWatched, pictureAddresses, type LotPageLot } from './lotRecord';
 import { useCollapsingHeader } from './use-collapsing-header';
 import { useLotCountdown } from './use-lot-countdown';
 
 export type LotLoadState = 'loading' | 'idle';
-export type BidPopUpResult = 'saved' | 'submitted' | 'close';
 
 export const VIEW_CHECK_MS = 500;
 const LOAD_FAILED = 'The lot could not be loaded.';
@@ -187,6 +187,12 @@ export function useLotPage() {
   function onBidPopUpResult(result: BidPopUpResult): void {
     if (result === 'close') {
       bidPopUpOpen.value = false;
+      return;
+    }
+    // A bid the service may have taken: the lot is read again, with the user's own bid on it.
+    if (result === 'unconfirmed') {
+      bidPopUpOpen.value = false;
+      void load();
       return;
     }
     toast.clear();
