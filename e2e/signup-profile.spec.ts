@@ -188,7 +188,7 @@ test.describe('profile and password', () => {
     await expect(field(page, 'Last Name')).toHaveValue('Marchetti-Rossi');
   });
 
-  test('the password button needs 5 characters and the entry takes no 31st', async ({ page }, testInfo) => {
+  test('the password button needs 5 to 30 characters, and a 31st is refused with the rule, not cut', async ({ page }, testInfo) => {
     await logIn(page);
     await openInApp(page, '/settings/password');
     const entry = field(page, 'New Password');
@@ -201,9 +201,12 @@ test.describe('profile and password', () => {
     await expect(button).toBeEnabled();
 
     await entry.fill('');
-    await entry.pressSequentially('x'.repeat(31));
-    await expect(entry).toHaveValue('x'.repeat(30));
+    await entry.pressSequentially('x'.repeat(30));
     await expect(button).toBeEnabled();
+    await entry.pressSequentially('x');
+    await expect(entry).toHaveValue('x'.repeat(31));
+    await expect(button).toBeDisabled();
+    await expect(page.locator('.form-entry__error')).toHaveText('Must contain between 5 and 30 characters');
     expect(await blockingViolations(page)).toEqual([]);
   });
 });

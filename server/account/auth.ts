@@ -92,16 +92,16 @@ export function authenticatedAccount(ctx: ServerContext, authorization: string |
 }
 
 /**
- * Ends the session a header signs, when its device is `deviceId`: the apps
- * remove their device from the list at log-out, signed with the ending
- * session, and send nothing else then. True when a session ended.
+ * Ends the live session a header signs. The apps remove their device from the
+ * list at log-out, signed with the ending session, and send nothing else then:
+ * that removal is where the session ends. True when a session ended.
  */
-export function endSessionOfDevice(ctx: ServerContext, authorization: string | undefined, deviceId: string): boolean {
+export function endSignedSession(ctx: ServerContext, authorization: string | undefined): boolean {
   const parameters = parseOAuthHeader(authorization);
-  if (parameters === undefined) return false;
+  if (parameters === undefined || authenticatedAccount(ctx, authorization) === undefined) return false;
   const data = ctx.state.accounts;
   const session = liveSession(data, parameters.token);
-  if (session === undefined || session.deviceId !== deviceId || authenticatedAccount(ctx, authorization) === undefined) return false;
+  if (session === undefined) return false;
   data.sessions = data.sessions.filter((s) => s !== session);
   return true;
 }

@@ -46,6 +46,8 @@ const plugins = vi.hoisted(() => {
       getUri: vi.fn(({ directory, path }: { directory: string; path: string }) =>
         Promise.resolve({ uri: `file:///${directory}/${path}` }),
       ),
+      // The file as the native reader gives it: Base64 of its bytes.
+      readFile: vi.fn((_options: { path: string }) => Promise.resolve({ data: btoa('%PDF-1.7\n%\xe2\xe3') as string | Blob })),
     },
     FileOpener: { openFile: vi.fn(() => Promise.resolve()) },
   };
@@ -341,10 +343,31 @@ describe('native files', () => {
     expect(file).toEqual({ path: 'invoice-9.pdf', uri: `file:///${directory}/invoice-9.pdf` });
 
     await native.files.open(file, 'application/pdf');
+    expect(plugins.Filesystem.readFile).toHaveBeenCalledWith({ path: `file:///${directory}/invoice-9.pdf` });
     expect(plugins.FileOpener.openFile).toHaveBeenCalledWith({
       path: `file:///${directory}/invoice-9.pdf`,
       mimeType: 'application/pdf',
     });
+  });
+
+  it.each([
+    ['an HTML page', btoa('<!doctype html><script>alert(1)</script>'), 'application/pdf'],
+    ['an empty file', '', 'application/pdf'],
+    ['a PDF asked to open as another type', btoa('%PDF-1.7'), 'text/html'],
+  ])('hands %s to no opener', async (_case, data, mimeType) => {
+    const native = await loadNative('android');
+    plugins.FileOpener.openFile.mockClear();
+    plugins.Filesystem.readFile.mockResolvedValueOnce({ data });
+    await expect(native.files.open({ path: 'invoice-9.pdf', uri: 'file:///CACHE/invoice-9.pdf' }, mimeType)).rejects.toThrow('not a PDF');
+    expect(plugins.FileOpener.openFile).not.toHaveBeenCalled();
+  });
+
+  it('reads the head of a file the reader gives as a blob', async () => {
+    const native = await loadNative('ios');
+    plugins.FileOpener.openFile.mockClear();
+    plugins.Filesystem.readFile.mockResolvedValueOnce({ data: new Blob(['%PDF-1.4 rest']) });
+    await native.files.open({ path: 'invoice-9.pdf', uri: 'file:///TEMPORARY/invoice-9.pdf' }, 'application/pdf');
+    expect(plugins.FileOpener.openFile).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -17,6 +17,7 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { App } from 'vue';
 import { diagnostics } from '@/services/diagnostics';
 import { openOutside } from './externalUrl';
+import { assertPdf, base64Head, PDF_HEADER_LENGTH } from './pdfCheck';
 import { createStreamPlayer, onStreamPlayerLoaded } from './streamPlayer';
 import type { ErrorReporterOptions, KeyValueStore, Platform, SavedFile, Unsubscribe } from './types';
 import { scrubSecrets } from './reportScrubbing';
@@ -227,8 +228,19 @@ export const nativePlatform: Platform = {
       const result = await FileTransfer.downloadFile({ url, path: uri, headers });
       return { path: fileName, uri: result.path ?? uri };
     },
+    /**
+     * Only a PDF reaches the opener. The file transfer does not pass on the
+     * reply's content type, so the type checked is the one asked for, and the
+     * file itself must start as a PDF.
+     */
     async open(file, mimeType) {
-      const { FileOpener } = await fileTransfer();
+      const { Filesystem, FileOpener } = await fileTransfer();
+      const { data } = await Filesystem.readFile({ path: file.uri });
+      const head =
+        typeof data === 'string'
+          ? base64Head(data, PDF_HEADER_LENGTH)
+          : new Uint8Array(await data.slice(0, PDF_HEADER_LENGTH).arrayBuffer());
+      assertPdf(mimeType, head);
       await FileOpener.openFile({ path: file.uri, mimeType });
     },
   },

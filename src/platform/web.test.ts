@@ -94,6 +94,51 @@ describe('web downloads', () => {
     expect(file.path).toBe('invoice-7.pdf');
     expect(file.uri).toMatch(/^blob:/);
   });
+
+  /** Downloads a reply of this type and body, then opens it as a PDF; the links clicked on the way. */
+  async function downloadAndOpen(type: string | undefined, body: string, mimeType = 'application/pdf') {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { status: 200, headers: type === undefined ? {} : { 'content-type': type } }));
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+    const clicked: HTMLAnchorElement[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this);
+    });
+    const file = await webPlatform.files.download({ url: 'http://127.0.0.1/r', fileName: 'invoice-8.pdf', headers: {} });
+    const outcome = await webPlatform.files.open(file, mimeType).then(
+      () => 'opened',
+      (error: unknown) => (error instanceof Error ? error.name : 'failed'),
+    );
+    click.mockRestore();
+    return { outcome, clicked, windowOpen, file };
+  }
+
+  it('open a PDF in a new page that has no handle on the app', async () => {
+    const { outcome, clicked, windowOpen, file } = await downloadAndOpen('application/pdf', '%PDF-1.7\n%…');
+    expect(outcome).toBe('opened');
+    expect(windowOpen).not.toHaveBeenCalled();
+    expect(clicked).toHaveLength(1);
+    expect(clicked[0]).toMatchObject({ href: file.uri, target: '_blank', rel: 'noopener noreferrer' });
+    expect(clicked[0]?.hasAttribute('download')).toBe(false);
+  });
+
+  it.each([
+    ['an HTML page', 'text/html', '<script>window.opener.location = "x"</script>'],
+    ['an HTML page that calls itself a PDF', 'application/pdf', '<!doctype html><script>alert(1)</script>'],
+    ['a PDF header under another type', 'text/html', '%PDF-1.7'],
+    ['a PDF header with no type', undefined, '%PDF-1.7'],
+    ['an empty reply', 'application/pdf', ''],
+  ])('refuse to open %s, which then counts as a failed download', async (_case, type, body) => {
+    const { outcome, clicked, windowOpen } = await downloadAndOpen(type, body);
+    expect(outcome).toBe('NotAPdfError');
+    expect(clicked).toEqual([]);
+    expect(windowOpen).not.toHaveBeenCalled();
+  });
+
+  it('open nothing but PDFs', async () => {
+    const { outcome, clicked } = await downloadAndOpen('application/pdf', '%PDF-1.7', 'text/html');
+    expect(outcome).toBe('NotAPdfError');
+    expect(clicked).toEqual([]);
+  });
 });
 
 describe('web readiness', () => {

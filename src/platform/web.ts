@@ -10,6 +10,7 @@ import { diagnostics } from '@/services/diagnostics';
 import { openOutside } from './externalUrl';
 import { createStreamPlayer, onStreamPlayerLoaded } from './streamPlayer';
 import { localStore } from './localStore';
+import { assertPdf, NotAPdfError, PDF_HEADER_LENGTH, PDF_TYPE } from './pdfCheck';
 import { scrubSecrets } from './reportScrubbing';
 import type { ErrorReporterOptions, Platform, SavedFile } from './types';
 import { requestDialog } from './webDialogs';
@@ -70,8 +71,27 @@ if (typeof document !== 'undefined') {
   });
 }
 
-/** Object addresses of downloaded files, by file name, so a new download frees the old blob. */
-const downloads = new Map<string, string>();
+/** Downloaded files by file name (so a new download frees the old blob), with the blob behind each address. */
+const downloads = new Map<string, { uri: string; blob: Blob }>();
+
+function forget(fileName: string): void {
+  const previous = downloads.get(fileName);
+  if (previous) URL.revokeObjectURL(previous.uri);
+  downloads.delete(fileName);
+}
+
+/**
+ * Opens a checked PDF in a new browser page that gets no handle on this one
+ * (no opener, no referrer). A PDF blob carries none of the app's scripts, and
+ * the start page's content policy keeps scripts off the app's own pages.
+ */
+function openDetached(uri: string): void {
+  const link = document.createElement('a');
+  link.href = uri;
+  link.target = '_blank';
+  link.rel = 'noopener noreferrer';
+  link.click();
+}
 
 let analyticsEnabled = true;
 
@@ -227,21 +247,24 @@ export const webPlatform: Platform = {
         const message = `Download of ${fileName} failed with status ${reply.status}`;
         throw Object.assign(new Error(message), { status: reply.status, error: message, headers: {}, url });
       }
-      const uri = URL.createObjectURL(await reply.blob());
-      const previous = downloads.get(fileName);
-      if (previous) URL.revokeObjectURL(previous);
-      downloads.set(fileName, uri);
+      const blob = await reply.blob();
+      forget(fileName);
+      const uri = URL.createObjectURL(blob);
+      downloads.set(fileName, { uri, blob });
       return { path: fileName, uri };
     },
-    open(file) {
-      // After an await the browser may refuse a new window; a download link still works.
-      if (!window.open(file.uri, '_blank')) {
-        const link = document.createElement('a');
-        link.href = file.uri;
-        link.download = file.path.split('/').pop() ?? file.path;
-        link.click();
+    async open(file, mimeType) {
+      const entry = downloads.get(file.path);
+      if (entry === undefined || entry.uri !== file.uri) throw new NotAPdfError('it is no download of this page');
+      try {
+        if (mimeType !== PDF_TYPE) throw new NotAPdfError(`${mimeType} files are not opened`);
+        // The blob's type is the reply's Content-Type.
+        assertPdf(entry.blob.type, new Uint8Array(await entry.blob.slice(0, PDF_HEADER_LENGTH).arrayBuffer()));
+      } catch (error) {
+        forget(file.path);
+        throw error;
       }
-      return Promise.resolve();
+      openDetached(entry.uri);
     },
   },
 

@@ -43,6 +43,20 @@ export function encodePathSegmentKeepingSubDelims(value: string): string {
   return encodeOutside(value, PATH_SEGMENT_KEPT);
 }
 
+/**
+ * One path segment built from data (an identifier from a reply or a route):
+ * everything but letters, digits and - _ . ! ~ * ' ( ) is encoded, so a / ? #
+ * or % in it cannot reach another path or add a query. An empty value, "." and
+ * ".." are refused: each would name another resource than the one asked for.
+ */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new RangeError(`"${text}" cannot be sent as a path segment`);
+  }
+  return percentEncode(text);
+}
+
 /** Decodes %XX sequences; throws a clear error for a malformed one. + stays +. */
 export function percentDecode(value: string): string {
   try {

@@ -22,7 +22,10 @@ describe('devices', () => {
     expect((await send(app, demo, 'GET', '/iaccount/mydevices')).body).toContain('<DeviceID>abc</DeviceID>');
     const removed = await send(app, demo, 'DELETE', '/iaccount/mydevices/abc');
     expect(removed.body).toBe('Device Removed.');
-    expect((await send(app, demo, 'DELETE', '/iaccount/mydevices/abc')).statusCode).toBe(404);
+    // The removal was the log-out: the session that sent it is gone.
+    expect((await send(app, demo, 'DELETE', '/iaccount/mydevices/abc')).statusCode).toBe(401);
+    const again = await logIn(app, 'demo', 'wine-demo-1');
+    expect((await send(app, again, 'DELETE', '/iaccount/mydevices/abc')).body).toBe('Device not found');
   });
 
   it('moves a phone to whoever signed in on it last', async () => {
@@ -41,16 +44,18 @@ describe('devices', () => {
     },
   );
 
-  describe('log-out: the removal of the phone’s own device', () => {
+  describe('log-out: the removal of a device', () => {
     const info = (session: SignedIn) => send(app, session, 'GET', '/iaccount/myaccountinfo');
 
     it.each([
-      ['on the list', true],
-      ['no longer on the list', false],
-    ])('ends the session that signs it when the device is %s', async (_case, listed) => {
-      if (listed) await send(app, demo, 'PUT', '/iaccount/mydevices', xmlDocumentOf({ DeviceID: demo.deviceId }));
+      ['the session’s own device, on the list', 'own', true],
+      ['the session’s own device, no longer on the list', 'own', false],
+      ['another identifier (a browser makes up a new one each time)', 'web-made-up', true],
+    ])('of %s ends the session that signs it', async (_case, which, listed) => {
+      const deviceId = which === 'own' ? demo.deviceId : which;
+      if (listed) await send(app, demo, 'PUT', '/iaccount/mydevices', xmlDocumentOf({ DeviceID: deviceId }));
       const other = await logIn(app, 'demo', 'wine-demo-1', 'other-phone');
-      const removed = await send(app, demo, 'DELETE', `/iaccount/mydevices/${demo.deviceId}`);
+      const removed = await send(app, demo, 'DELETE', `/iaccount/mydevices/${deviceId}`);
       expect(removed.statusCode).toBe(listed ? 200 : 404);
       // A copy of the ended session's header reads nothing and changes nothing.
       expect((await info(demo)).statusCode).toBe(401);
@@ -59,12 +64,6 @@ describe('devices', () => {
       expect((await send(app, demo, 'POST', `/iaccount/mywatchlist/${lot?.lotId}/`, lot?.lotId, 'text/plain')).statusCode).toBe(401);
       // The account's session on another phone is not touched.
       expect((await info(other)).statusCode).toBe(200);
-    });
-
-    it('leaves the session alive when another device is removed', async () => {
-      await send(app, demo, 'PUT', '/iaccount/mydevices', xmlDocumentOf({ DeviceID: 'old-tablet' }));
-      expect((await send(app, demo, 'DELETE', '/iaccount/mydevices/old-tablet')).body).toBe('Device Removed.');
-      expect((await info(demo)).statusCode).toBe(200);
     });
   });
 });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { badRequest, notFound, param, sendText, sendXml, signed } from '../http.ts';
 import { pacificIso } from '../auctionSide.ts';
-import { endSessionOfDevice } from '../auth.ts';
+import { endSignedSession } from '../auth.ts';
 import { documentElement, parseDocument } from '../xml.ts';
 
 function isDeviceId(text: string): boolean {
@@ -45,9 +45,10 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
       const data = ctx.state.accounts;
       const deviceId = param(request, 'deviceId');
       const device = data.devices.find((d) => d.deviceId === deviceId && d.customerId === account.customerId);
-      // The removal of the phone's own device is its log-out: the session that signs it ends with it,
-      // so that a copy of its header reads and bids nothing afterwards. Removing another device does not.
-      endSessionOfDevice(ctx, request.headers.authorization, deviceId);
+      // The apps remove a device only at log-out: the session that signs the removal ends with it (found
+      // or not), so that a copy of its header reads and bids nothing afterwards. The identifier removed need
+      // not be the one the session logged in with: a browser has no device identifier and makes up one each time.
+      endSignedSession(ctx, request.headers.authorization);
       if (device === undefined) return notFound(reply, 'Device not found');
       data.devices = data.devices.filter((d) => d !== device);
       return sendText(reply, 'Device Removed.');

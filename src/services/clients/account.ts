@@ -5,7 +5,7 @@
  */
 import type { KeyValueStore, SavedFile } from '@/platform/types';
 import type { HttpClient, HttpReply, RequestOptions } from '@/services/http/types';
-import { encodePathSegmentKeepingSubDelims } from '@/services/percentEncoding';
+import { encodePathSegmentKeepingSubDelims, pathSegment, percentEncode } from '@/services/percentEncoding';
 import type { Session } from '@/services/session';
 import type { ConvertedDocument } from '@/services/xml/xmlConverter';
 import type {
@@ -79,7 +79,7 @@ export function createAccountClient(options: AccountClientOptions) {
   const termsKey = () => `${session.currentUser}_terms_accepted`;
 
   async function getFile(orderId: JsonText, fileName: string): Promise<SavedFile> {
-    return http.getFile(main(`/Reports/Report.aspx?ReportType=order&OrderID=${orderId}`), fileName, signed());
+    return http.getFile(main(`/Reports/Report.aspx?ReportType=order&OrderID=${percentEncode(String(orderId))}`), fileName, signed());
   }
 
   /** Into invoice-{orderId}.pdf of the app's cache (Android) or temporary (iOS) directory. */
@@ -126,11 +126,11 @@ export function createAccountClient(options: AccountClientOptions) {
     },
 
     async editAddress(addressId: JsonText, xml: string): Promise<string> {
-      return replyText((await http.put(main(`/iaccount/myaddresses/${addressId}`), xml, signed(XML))).data);
+      return replyText((await http.put(main(`/iaccount/myaddresses/${pathSegment(addressId)}`), xml, signed(XML))).data);
     },
 
     async deleteAddress(addressId: JsonText): Promise<ConvertedDocument> {
-      return convertReply(await http.delete(main(`/iaccount/myaddresses/${addressId}/`), signed()));
+      return convertReply(await http.delete(main(`/iaccount/myaddresses/${pathSegment(addressId)}/`), signed()));
     },
 
     payments: () => getDocument<MyPaymentTypesDocument>('/iaccount/mypaymenttypes'),
@@ -156,13 +156,13 @@ export function createAccountClient(options: AccountClientOptions) {
 
     /** The reply's `MyWatchlist` entry for the lot gives its `WatchlistID`. */
     async addToMyWatchList(lotId: JsonText): Promise<MyWatchlistDocument> {
-      const reply = await http.post(main(`/iaccount/mywatchlist/${lotId}/`), String(lotId), signed(PLAIN_TEXT));
+      const reply = await http.post(main(`/iaccount/mywatchlist/${pathSegment(lotId)}/`), String(lotId), signed(PLAIN_TEXT));
       return convertReply<MyWatchlistDocument>(reply);
     },
 
     /** Takes the watchlist entry's identifier, not the lot's. */
     async deleteFromMyWatchList(watchlistId: JsonText): Promise<void> {
-      await http.delete(main(`/iaccount/mywatchlist/${watchlistId}/`), signed(PLAIN_TEXT));
+      await http.delete(main(`/iaccount/mywatchlist/${pathSegment(watchlistId)}/`), signed(PLAIN_TEXT));
     },
 
     /** Without a token: no bids and no request. */
@@ -176,19 +176,20 @@ export function createAccountClient(options: AccountClientOptions) {
     /** The body is the amount's decimal text (150, 150.5) and names no content type. */
     async addBid(auctionId: JsonText, lotId: JsonText, amount: number): Promise<BidResultsDocument> {
       if (!Number.isFinite(amount)) throw new RangeError('A bid amount must be a finite number');
-      const reply = await http.post(main(`/iauctions/${auctionId}/lots/${lotId}/`), String(amount), signed());
+      const reply = await http.post(main(`/iauctions/${pathSegment(auctionId)}/lots/${pathSegment(lotId)}/`), String(amount), signed());
       return convertReply<BidResultsDocument>(reply);
     },
 
-    /** Without a token: an empty result without `DocumentElement`, and no request. */
+    /** Without a token: an empty result without `DocumentElement`, and no request. An empty id asks for every paddle. */
     async getPaddleInfo(liveAuctionId: JsonText): Promise<MyPaddlesDocument> {
       if (!hasToken()) return {};
-      return getDocument<MyPaddlesDocument>(`/iaccount/mypaddles/${liveAuctionId}`);
+      const id = String(liveAuctionId);
+      return getDocument<MyPaddlesDocument>(`/iaccount/mypaddles/${id === '' ? '' : pathSegment(id)}`);
     },
 
     /** The body is the two characters {} with no content type (where the transport can send one without). */
     async createPaddleId(liveAuctionId: JsonText): Promise<string> {
-      return replyText((await http.post(main(`/iaccount/addpaddle/${liveAuctionId}`), '{}', { ...signed(), untypedBody: true })).data);
+      return replyText((await http.post(main(`/iaccount/addpaddle/${pathSegment(liveAuctionId)}`), '{}', { ...signed(), untypedBody: true })).data);
     },
 
     /** Keeps only the last auction accepted, under {user}_terms_accepted. */

@@ -6,6 +6,7 @@
 import type { KeyValueStore } from '@/platform/types';
 import { isHttpFailure, type HttpClient, type RequestOptions } from '@/services/http/types';
 import { diagnostics } from '@/services/diagnostics';
+import { pathSegment } from '@/services/percentEncoding';
 import { json2xml, xml2json, type ConvertedDocument } from '@/services/xml/xmlConverter';
 import type { MyDevicesDocument } from '@/types/account';
 import { convertReply, replyText } from './replyReading';
@@ -86,7 +87,7 @@ export function createDeviceList(options: DeviceListOptions) {
       const signed = session.getSecurityHeader();
       const deviceId = await preferences.get(DEVICE_ID_KEY);
       if (deviceId === null || deviceId === '') return undefined;
-      const reply = await http.delete(`${devicesUrl}/${deviceId}`, signed);
+      const reply = await http.delete(`${devicesUrl}/${pathSegment(deviceId)}`, signed);
       const text = replyText(reply.data);
       if (text.includes(REMOVED)) await preferences.remove(DEVICE_ID_KEY);
       return text;

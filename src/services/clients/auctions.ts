@@ -4,7 +4,7 @@
  * Nothing here is signed; the lot-status request names the user in its body.
  */
 import type { HttpClient } from '@/services/http/types';
-import { percentEncode } from '@/services/percentEncoding';
+import { pathSegment, percentEncode } from '@/services/percentEncoding';
 import { xml2json } from '@/services/xml/xmlConverter';
 import type {
   AuctionDocument,
@@ -42,7 +42,7 @@ const JSON_CONTENT = { 'content-type': 'application/json' };
  * is encoded as one segment so that a ; or / typed by the user cannot end it.
  */
 export function searchPath(auctionId: JsonText, searchTerm: string, offset: number, limit: number): string {
-  return `/iauctions/search/${auctionId};${percentEncode(searchTerm)};${offset};${limit}`;
+  return `/iauctions/search/${pathSegment(auctionId)};${percentEncode(searchTerm)};${offset};${limit}`;
 }
 
 export function createAuctionsClient({ http, mainServiceUrl, lotStatusUrl, session }: AuctionsClientOptions) {
@@ -53,7 +53,7 @@ export function createAuctionsClient({ http, mainServiceUrl, lotStatusUrl, sessi
   }
 
   async function getLotDetails(auctionId: JsonText, lotId: JsonText): Promise<LotDetailsDocument> {
-    return getDocument<LotDetailsDocument>(`/iauctions/${auctionId}/lots/${lotId}/`);
+    return getDocument<LotDetailsDocument>(`/iauctions/${pathSegment(auctionId)}/lots/${pathSegment(lotId)}/`);
   }
 
   async function getLiveData(request: LotStatusRequest): Promise<LotStatus[]> {
@@ -63,14 +63,14 @@ export function createAuctionsClient({ http, mainServiceUrl, lotStatusUrl, sessi
   }
 
   async function getCatalogByName<Name extends CatalogueName>(auctionId: JsonText, name: Name): Promise<CatalogueByName[Name]> {
-    const reply = await http.get(main(`/iauctions/${name}/${auctionId}`));
+    const reply = await http.get(main(`/iauctions/${pathSegment(name)}/${pathSegment(auctionId)}`));
     return mapCatalogue(name, xml2json(replyText(reply.data)));
   }
 
   return {
     getCurrentAuctions: () => getDocument<CurrentAuctionsDocument>('/iauctions'),
 
-    getAuction: (auctionId: JsonText) => getDocument<AuctionDocument>(`/iauctions/${auctionId}`),
+    getAuction: async (auctionId: JsonText) => getDocument<AuctionDocument>(`/iauctions/${pathSegment(auctionId)}`),
 
     /** The lot search records, or undefined when the reply is not JSON. */
     async getLotsFromAuction(
@@ -96,7 +96,7 @@ export function createAuctionsClient({ http, mainServiceUrl, lotStatusUrl, sessi
     getLotDetails,
 
     /** Singular "iauction": the picture endpoint lives apart from the others. */
-    getLotImages: (lotId: JsonText) => getDocument<LotImagesDocument>(`/iauction/iimages/${lotId}`),
+    getLotImages: async (lotId: JsonText) => getDocument<LotImagesDocument>(`/iauction/iimages/${pathSegment(lotId)}`),
 
     getLiveData,
 

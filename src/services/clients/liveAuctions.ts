@@ -1,6 +1,6 @@
 /** Past live auctions, from the live-auction engine's history endpoints; every reply is JSON. */
 import type { HttpClient } from '@/services/http/types';
-import { percentEncode } from '@/services/percentEncoding';
+import { pathSegment, percentEncode } from '@/services/percentEncoding';
 import type { PreviousLiveAuction, PreviousLot } from '@/types/liveAuctions';
 
 export interface LiveAuctionsClientOptions {
@@ -19,13 +19,13 @@ export function createLiveAuctionsClient({ http, liveEngineUrl }: LiveAuctionsCl
   return {
     getPreviousLiveAuctions: () => getJson<PreviousLiveAuction[]>(history),
 
-    getPreviousLiveAuction: (liveAuctionId: string) => getJson<PreviousLiveAuction>(`${history}/${liveAuctionId}`),
+    getPreviousLiveAuction: async (liveAuctionId: string) => getJson<PreviousLiveAuction>(`${history}/${pathSegment(liveAuctionId)}`),
 
     /** The query is one query value: & = + # and the space are encoded; an empty one gives query=. */
-    getLotsFromAuction: (liveAuctionId: string, query: string, offset: number, limit: number) =>
-      getJson<PreviousLot[]>(`${history}/${liveAuctionId}/lots?query=${percentEncode(query)}&offset=${offset}&limit=${limit}`),
+    getLotsFromAuction: async (liveAuctionId: string, query: string, offset: number, limit: number) =>
+      getJson<PreviousLot[]>(`${history}/${pathSegment(liveAuctionId)}/lots?query=${percentEncode(query)}&offset=${offset}&limit=${limit}`),
 
-    getLotDetails: (liveAuctionId: string, lotId: string) => getJson<PreviousLot>(`${history}/${liveAuctionId}/lots/${lotId}`),
+    getLotDetails: async (liveAuctionId: string, lotId: string) => getJson<PreviousLot>(`${history}/${pathSegment(liveAuctionId)}/lots/${pathSegment(lotId)}`),
   };
 }
 
