@@ -543,7 +543,10 @@ const CASES: FaultCase[] = [
     format: 'json',
     trigger: ({ page }) => lots.open(page),
     async failed({ page }) {
-      await expect(page.getByText("Sorry! We couldn't find a match.")).toBeVisible();
+      // A failed search is not an empty one: it says so and offers to try again.
+      await expect(page.getByRole('alert').filter({ hasText: 'The search failed.' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await expect(page.getByText("Sorry! We couldn't find a match.")).toHaveCount(0);
       await expect(lots.spinner(page)).toHaveCount(0);
       await expect(page.getByRole('searchbox', { name: 'Search Lots' })).toBeVisible();
     },
@@ -604,7 +607,8 @@ const CASES: FaultCase[] = [
       await field.press('Enter');
     },
     async failed({ page }) {
-      await expect(page.getByText("Sorry! We couldn't find a match.")).toBeVisible();
+      await expect(page.getByRole('alert').filter({ hasText: 'The search failed.' })).toBeVisible();
+      await expect(page.getByText("Sorry! We couldn't find a match.")).toHaveCount(0);
       await expect(page.getByText('Searching')).toHaveCount(0);
       await expect(lots.spinner(page)).toHaveCount(0);
     },
@@ -612,7 +616,10 @@ const CASES: FaultCase[] = [
       await expect(page.getByText('Searching')).toBeVisible();
       await expect(page.getByRole('searchbox', { name: 'Search Lots' })).toBeEditable();
     },
-    recover: ({ page }) => lots.pull(page),
+    async recover({ page, kind }) {
+      if (kind === 'hang') return lots.pull(page);
+      await page.getByRole('button', { name: 'Try again' }).tap();
+    },
     async recovered({ page }) {
       await expect(page.getByText('Searching')).toHaveCount(0);
       await expect(lots.rows(page).first()).toBeVisible();

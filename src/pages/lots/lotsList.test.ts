@@ -135,6 +135,59 @@ describe('opening and paging', () => {
     expect(offsets()).toEqual([0, 20, 20]);
     expect(list.shown.value).toHaveLength(40);
   });
+
+  it('tells a failed search from one that found nothing, and tries it again from the page that failed', async () => {
+    const { list, services, searches } = fake();
+    await list.load();
+    const down = { status: 500, error: 'down', headers: {}, url: '' };
+    services.auctions.getLotsFromAuction.mockRejectedValueOnce(down);
+    await list.search('Latour');
+    expect(list.searchFailed.value).toBe(true);
+    expect(list.shown.value).toEqual([]);
+    expect(list.fetchingText.value).toBe('');
+
+    await list.retrySearch();
+    expect(searches.at(-1)).toEqual(['7', 'Latour', {}, 0, 20]);
+    expect(list.searchFailed.value).toBe(false);
+    expect(list.shown.value).toHaveLength(20);
+
+    // A later page that fails is tried again from its own offset; the lots shown stay.
+    services.auctions.getLotsFromAuction.mockRejectedValueOnce(down);
+    await list.loadMore(20);
+    expect(list.searchFailed.value).toBe(true);
+    expect(list.shown.value).toHaveLength(20);
+    await list.retrySearch();
+    expect(searches.at(-1)).toEqual(['7', 'Latour', {}, 20, 20]);
+    expect(list.shown.value).toHaveLength(40);
+    expect(list.searchFailed.value).toBe(false);
+  });
+
+  it('a reply without a list ends the paging as a failed search, which "Try again" asks for again', async () => {
+    const { list, services, offsets } = fake();
+    await list.load();
+    services.auctions.getLotsFromAuction.mockResolvedValueOnce(undefined as never);
+    await list.search('Latour');
+    expect(list.endOfList.value).toBe(true);
+    expect(list.searchFailed.value).toBe(true);
+    await list.loadMore(0);
+    expect(offsets()).toEqual([0, 0]);
+    await list.retrySearch();
+    expect(offsets()).toEqual([0, 0, 0]);
+    expect(list.shown.value).toHaveLength(20);
+    expect(list.endOfList.value).toBe(false);
+  });
+
+  it('a search that finds nothing is no failure, and a new search clears an earlier failure', async () => {
+    const { list, services } = fake({ lots: [] });
+    await list.load();
+    expect(list.searchFailed.value).toBe(false);
+    services.auctions.getLotsFromAuction.mockRejectedValueOnce({ status: 0, error: 'offline', headers: {}, url: '' });
+    await list.search('Petrus');
+    expect(list.searchFailed.value).toBe(true);
+    await list.search('Yquem');
+    expect(list.searchFailed.value).toBe(false);
+    expect(list.shown.value).toEqual([]);
+  });
 });
 
 describe('filters and searching', () => {

@@ -66,6 +66,8 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
   const endOfList = ref(false);
   const loading = ref(false);
   const fetchingText = ref('');
+  /** The latest page request of the current search failed: the page says so and offers to try again. */
+  const searchFailed = ref(false);
   const signedIn = ref(options.showsFooter ? services.account.isSignedIn() : false);
   let bids: MyBidding[] = [];
   let watchlist: MyWatchlist[] = [];
@@ -90,6 +92,7 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
     offset.value = 0;
     endOfList.value = false;
     loading.value = false;
+    searchFailed.value = false;
     return generation;
   }
 
@@ -116,15 +119,25 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
       const page = await services.auctions.getLotsFromAuction(auctionId, term.value, serverFilters.value, offset.value, PAGE_SIZE);
       if (gen !== generation) return false;
       if (isLastPage(page)) endOfList.value = true;
-      const rows = (page ?? []).map(toLotRow).filter((row): row is LotRow => row !== undefined);
+      // A reply without a list ends the paging, but it is no answer to the search either.
+      if (page === undefined) {
+        services.log('Lot search reply holds no list');
+        searchFailed.value = true;
+        return false;
+      }
+      const rows = page.map(toLotRow).filter((row): row is LotRow => row !== undefined);
       const fresh = rows.map((row) => reactive(row) as LotRow);
       applyBidMarks(fresh, bids);
       applyWatchMarks(fresh, watchlist);
       loaded.value = [...loaded.value, ...fresh];
       offset.value += PAGE_SIZE;
+      searchFailed.value = false;
       return true;
     } catch (error) {
-      if (gen === generation) services.log('Lot search failed', failureDetail(error));
+      if (gen === generation) {
+        services.log('Lot search failed', failureDetail(error));
+        searchFailed.value = true;
+      }
       return false;
     } finally {
       if (gen === generation) loading.value = false;
@@ -247,6 +260,22 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
     await refreshMarks();
   }
 
+  /**
+   * "Try again" after a failed search: the same search goes on from the page
+   * that failed, with the term and filters in force.
+   */
+  async function retrySearch(): Promise<void> {
+    const gen = generation;
+    searchFailed.value = false;
+    // The end was only assumed from a reply that held no list.
+    endOfList.value = false;
+    if (needsAnotherPage(shown.value.length, endOfList.value)) {
+      await fill(gen);
+    } else if (!endOfList.value && (await loadPage(gen))) {
+      refilter();
+    }
+  }
+
   function logListView(): void {
     if (listView.filtersApplied) return;
     services.submitAnalytics('VIEW_ITEM_LIST_LOTS_PAGE', lastPageLots(shown.value, offset.value));
@@ -263,10 +292,12 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
     endOfList,
     loading,
     fetchingText,
+    searchFailed,
     signedIn,
     hasAuction,
     load,
     search,
+    retrySearch,
     applyFilters,
     loadMore,
     refreshMarks,

@@ -108,7 +108,7 @@ export function useLotsPage() {
   }
 
   const listArea = useTemplateRef<HTMLElement>('listArea');
-  const { auction, shown: lots, loading, fetchingText, hasAuction, signedIn } = list;
+  const { auction, shown: lots, loading, fetchingText, hasAuction, signedIn, searchFailed } = list;
 
   return {
     contentShown,
@@ -122,7 +122,8 @@ export function useLotsPage() {
     showLogo: computed(() => !hasAuction.value && !loading.value),
     showSearch: hasAuction,
     showSmallHeader: computed(() => hasAuction.value && !loading.value),
-    showEmpty: computed(() => hasAuction.value && !loading.value && lots.value.length === 0),
+    showEmpty: computed(() => hasAuction.value && !loading.value && lots.value.length === 0 && !searchFailed.value),
+    showSearchFailed: computed(() => hasAuction.value && !loading.value && searchFailed.value),
     showNoAuction: computed(() => !hasAuction.value && !loading.value),
     showFooter: computed(() => onLotsRoute && !signedIn.value),
     onRange,
@@ -130,6 +131,7 @@ export function useLotsPage() {
     onApplyFilters: (filters: LotFilterObject) => void list.applyFilters(filters),
     onOpenChange,
     refresh: () => list.pullToRefresh(),
+    retrySearch: () => void list.retrySearch(),
     scrollOffset: scroller.offset,
     openLogin: () => void navigate(router, { name: 'login' }),
   };
