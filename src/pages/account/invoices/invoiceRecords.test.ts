@@ -38,16 +38,18 @@ describe('an invoice entry', () => {
     process.env.TZ = originalZone;
   });
 
-  it.each([
-    ['America/Los_Angeles', '2025-01-05T10:00:00-08:00', '01/05/2025'],
-    // Read on the phone's calendar: late evening in Los Angeles is the next day in Tokyo.
-    ['Asia/Tokyo', '2025-01-05T22:00:00-08:00', '01/06/2025'],
-    ['Asia/Tokyo', '2025-01-05T10:00:00', '01/05/2025'],
-    ['UTC', '2025-01-05', '01/05/2025'],
-    ['UTC', '2024-12-31T23:59:59Z', '12/31/2024'],
-  ])('in %s, %s is shown as %s', (zone, created, shown) => {
+  // The house's date as written, on every phone: late evening in Los Angeles is already the next day in Hong Kong.
+  const DATES = [
+    ['2025-01-05T10:00:00-08:00', '01/05/2025'],
+    ['2025-01-05T22:00:00-08:00', '01/05/2025'],
+    ['2025-01-05T00:30:00-08:00', '01/05/2025'],
+    ['2025-01-05T10:00:00', '01/05/2025'],
+    ['2025-01-05', '01/05/2025'],
+    ['2024-12-31T23:59:59Z', '12/31/2024'],
+  ] as const;
+  it.each(['America/Los_Angeles', 'Pacific/Honolulu', 'UTC', 'Asia/Hong_Kong', 'Pacific/Kiritimati'])('on a phone set to %s, each date is the one written', (zone) => {
     process.env.TZ = zone;
-    expect(invoiceDate(created)).toBe(shown);
+    expect(DATES.map(([created]) => invoiceDate(created))).toEqual(DATES.map(([, shown]) => shown));
   });
 
   it('shows a date it cannot read as it came', () => {

@@ -2,7 +2,7 @@
  * What the invoices page makes of the invoice list: the most recent ones it
  * shows, whether the web site holds more, and how an entry reads.
  */
-import { lotEndTime } from '@/pages/bids/mybids/activeLotRule';
+import { houseCalendarDate, houseDateTime } from '@/pages/bids/mybids/activeLotRule';
 import { documentRecords } from '@/services/clients/replyReading';
 import type { MyInvoice, MyInvoicesDocument } from '@/types/account';
 
@@ -25,14 +25,15 @@ export function listedInvoices(document: MyInvoicesDocument | undefined): Invoic
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**
- * MM/DD/YYYY on the phone's calendar. A text without an offset is read as the
- * phone's own time; one that cannot be read is shown as it came.
+ * MM/DD/YYYY of the date as written: the house's local date-time, whatever
+ * offset follows it, so every phone shows the date the house made the
+ * invoice on. A text that cannot be read is shown as it came.
  */
 export function invoiceDate(created: unknown): string {
-  const time = lotEndTime(created);
+  const time = houseDateTime(created);
   if (time === undefined) return typeof created === 'string' ? created : '';
-  const date = new Date(time);
-  return `${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}/${String(date.getFullYear()).padStart(4, '0')}`;
+  const { year, month, day } = houseCalendarDate(time);
+  return `${twoDigits(month)}/${twoDigits(day)}/${String(year).padStart(4, '0')}`;
 }
 
 export const isAwaitingPayment = (status: unknown): boolean => status === AWAITING_PAYMENT;

@@ -46,12 +46,15 @@ describe('the sale state of a consigned lot', () => {
     expect(consignmentStatus(lot(overrides), NOW)).toBe(status);
   });
 
-  it('draws the line at midnight of the Los Angeles date on the phone clock', () => {
-    process.env.TZ = 'Asia/Tokyo';
-    // The line is 12 May 00:00 in Tokyo, which is 11 May 08:00 in Los Angeles.
+  it.each(['Pacific/Honolulu', 'Asia/Hong_Kong', 'Pacific/Kiritimati'])('on a phone set to %s, draws the line where a Los Angeles phone does', (zone) => {
+    // 01:00 on 12 May in Los Angeles: the lots of the evening before have ended, today's have not.
+    const now = Date.parse('2025-05-12T01:00:00-08:00');
     const sold = { CurrentBid: '300.00', WinningPaddleID: '4321' };
-    expect(consignmentStatus(lot({ ...sold, SessionEndDateTime: '2025-05-11T06:00:00-07:00' }), NOW)).toBe('SOLD');
-    expect(consignmentStatus(lot({ ...sold, SessionEndDateTime: '2025-05-11T18:00:00-07:00' }), NOW)).toBe('SELLING');
+    const ends = ['2025-05-11T06:00:00-08:00', '2025-05-11T23:30:00-08:00', '2025-05-12T00:30:00-08:00'];
+    const statuses = () => ends.map((end) => consignmentStatus(lot({ ...sold, SessionEndDateTime: end }), now));
+    expect(statuses()).toEqual(['SOLD', 'SOLD', 'SELLING']);
+    process.env.TZ = zone;
+    expect(statuses()).toEqual(['SOLD', 'SOLD', 'SELLING']);
   });
 });
 

@@ -1,9 +1,9 @@
 /**
  * The consignor's lots by sale state. A session counts as ended once it lies
- * before the start of today's Los Angeles date, so a lot closing later today
- * is still on sale.
+ * before the start of today's Los Angeles date, both read on the house's
+ * clock, so a lot closing later today is still on sale on every phone.
  */
-import { lotEndTime, startOfHouseDay } from '@/pages/bids/mybids/activeLotRule';
+import { hasEndedBeforeToday } from '@/pages/bids/mybids/activeLotRule';
 import { documentRecords } from '@/services/clients/replyReading';
 import type { MyConsignment, MyConsignmentsDocument } from '@/types/account';
 
@@ -35,10 +35,7 @@ const TAB_OF: Readonly<Record<ConsignmentStatus, MyWineTab>> = {
 const amountOf = (text: unknown): number => (typeof text === 'string' ? Number.parseFloat(text) : NaN);
 
 export function consignmentStatus(record: MyConsignment, now: number = Date.now()): ConsignmentStatus {
-  const end = lotEndTime(record.SessionEndDateTime);
-  // An end that cannot be read has not been reached.
-  const ended = end !== undefined && end < startOfHouseDay(now);
-  if (!ended) return amountOf(record.CurrentBid) > 0 ? 'SELLING' : 'NOT_SELLING';
+  if (!hasEndedBeforeToday(record.SessionEndDateTime, now)) return amountOf(record.CurrentBid) > 0 ? 'SELLING' : 'NOT_SELLING';
   return record.WinningPaddleID === record.OwnerPaddleID ? 'NOT_SOLD' : 'SOLD';
 }
 
