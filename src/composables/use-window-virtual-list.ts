@@ -139,7 +139,13 @@ export function useWindowVirtualList(options: WindowVirtualListOptions) {
   /** What the list shows while it does not follow the scrolling. */
   const frozen = shallowRef<{ items: VirtualItem[]; total: number }>({ items: [], total: 0 });
   const items = computed(() => (enabled.value ? virtualizer.value.getVirtualItems() : frozen.value.items));
-  const totalSize = computed(() => (enabled.value ? virtualizer.value.getTotalSize() : frozen.value.total));
+  // Before the list first follows the scrolling its place is held at the estimate, so that what
+  // sits below it (a footer) is not drawn under the header first and pushed away a moment later.
+  const followedOnce = ref(false);
+  const totalSize = computed(() => {
+    if (enabled.value) return virtualizer.value.getTotalSize();
+    return followedOnce.value ? frozen.value.total : toValue(options.keys).length * (options.estimateSize ?? ROW_ESTIMATE);
+  });
 
   /**
    * Where the list starts in the scrolling area's content. Layout offsets, not
@@ -193,6 +199,7 @@ export function useWindowVirtualList(options: WindowVirtualListOptions) {
     if (!margined) measureMargin();
     margined = true;
     enabled.value = true;
+    followedOnce.value = true;
     void nextTick(() => report(true));
   }
 

@@ -16,6 +16,8 @@ const fake = vi.hoisted(() => ({
   preferenceSet: vi.fn<(key: string, value: string) => Promise<void>>(),
   toasts: [] as string[],
   live: { start: vi.fn(), stop: vi.fn(), refreshOnce: vi.fn(() => Promise.resolve()) },
+  holdLiveAnswer: false,
+  liveState: undefined as undefined | { liveAuctions: { value: unknown[] }; answered: { value: boolean } },
   pullOptions: undefined as undefined | { onRefresh(): Promise<void> | void },
   pullReset: vi.fn(),
 }));
@@ -52,7 +54,14 @@ vi.mock('@/app/toasts', () => ({
 
 vi.mock('@/pages/home/use-live-section', async () => {
   const { shallowRef: ref } = await import('vue');
-  return { useLiveSection: () => ({ liveAuctions: ref([]), started: ref(false), ...fake.live }) };
+  return {
+    useLiveSection: () => {
+      // The engine answers at once unless a test holds the answer back.
+      const state = { liveAuctions: ref<unknown[]>([]), answered: ref(!fake.holdLiveAnswer) };
+      fake.liveState = state;
+      return { ...state, started: ref(false), ...fake.live };
+    },
+  };
 });
 
 vi.mock('@/composables/use-pull-to-refresh', async () => {
@@ -131,6 +140,7 @@ async function pastBlankStart(): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
   fake.currentUser = '';
+  fake.holdLiveAnswer = false;
   fake.toasts.length = 0;
   fake.getCurrentAuctions.mockResolvedValue(auctionsDocument(SPRING, SUMMER));
   fake.getPreviousLiveAuctions.mockResolvedValue(PAST_LIVE);
@@ -203,6 +213,29 @@ describe('LotHomePage lists', () => {
     await fake.pullOptions?.onRefresh();
     await flushPromises();
     expect(wrapper.text()).toContain('Bordeaux Evening');
+  });
+
+  it('waits for the live section (a second at most) so that its cards never push the timed cards down', async () => {
+    const cases = [
+      { name: 'answered at 700 ms', answerAt: 700, shownAt: 700 },
+      { name: 'never answered', answerAt: undefined, shownAt: 1000 },
+    ];
+    for (const { name, answerAt, shownAt } of cases) {
+      fake.holdLiveAnswer = true;
+      const { wrapper } = await openHome();
+      const held = fake.liveState!;
+      await pastBlankStart();
+      expect(wrapper.find('[role="status"]').exists(), name).toBe(true);
+      expect(wrapper.findAll('a[href^="/lots/"]'), name).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync((answerAt ?? shownAt) - 500 - 1);
+      expect(wrapper.findAll('a[href^="/lots/"]'), name).toHaveLength(0);
+      if (answerAt !== undefined) held.answered.value = true;
+      await vi.advanceTimersByTimeAsync(1);
+      await flushPromises();
+      expect(wrapper.findAll('a[href^="/lots/"]'), name).toHaveLength(2);
+      wrapper.unmount();
+      fake.holdLiveAnswer = false;
+    }
   });
 
   it('shows a spinner, not the no-auction block, while the first reply is on its way', async () => {

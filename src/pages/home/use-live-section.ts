@@ -25,6 +25,8 @@ export interface LiveSection {
   liveAuctions: Readonly<Ref<readonly LiveAuctionSummary[]>>;
   /** Set by `start`, cleared by `stop`: one start per showing. */
   started: Readonly<Ref<boolean>>;
+  /** Set by the engine's first answer (of any showing) and never cleared: the list's place is known from then on. */
+  answered: Readonly<Ref<boolean>>;
   /** Does nothing when already started. */
   start(): void;
   stop(): void;
@@ -53,6 +55,7 @@ async function engineConnection(): Promise<EngineSocket> {
 export function useLiveSection(): LiveSection {
   const liveAuctions = shallowRef<readonly LiveAuctionSummary[]>([]);
   const started = shallowRef(false);
+  const answered = shallowRef(false);
   let socket: EngineSocket | undefined;
   let poll: ReturnType<typeof setInterval> | undefined;
   // Each start gets its own number, so a connection that gets ready after the
@@ -63,6 +66,7 @@ export function useLiveSection(): LiveSection {
     const auctions = readLiveAuctionSummaries(payload);
     if (auctions === undefined) diagnostics.log('Live auctions: an answer that is not a list was ignored');
     else liveAuctions.value = auctions;
+    answered.value = true;
   }
 
   function askForActiveAuctions(): void {
@@ -114,6 +118,7 @@ export function useLiveSection(): LiveSection {
   return {
     liveAuctions: readonly(liveAuctions),
     started: readonly(started),
+    answered: readonly(answered),
     start: () => void start(),
     stop,
     refreshOnce,

@@ -5,7 +5,7 @@
  * could not be loaded simply stays as it was.
  */
 import { useTimeoutFn } from '@vueuse/core';
-import { computed, nextTick, onScopeDispose, readonly, ref, shallowReadonly, shallowRef, useTemplateRef, watch, type Ref } from 'vue';
+import { computed, onScopeDispose, readonly, ref, shallowReadonly, shallowRef, useTemplateRef, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { useFrameContent } from '@/app/frame';
 import { navigate, useNavigationExtras } from '@/app/navigation';
@@ -23,8 +23,8 @@ import { useLiveSection } from './use-live-section';
 
 export const BLANK_START_MS = 500;
 export const SCROLL_RESTORE_DELAY_MS = 200;
-/** The longest the live section waits for the first auctions to be on screen before it connects. */
-export const LIVE_START_DELAY_LIMIT_MS = 1000;
+/** The longest the first list waits for the live section's answer before the timed cards show without it. */
+export const LOBBY_WAIT_LIMIT_MS = 1000;
 
 /** Where the first load of the current auctions stands; a spinner shows while it is 'loading'. */
 export type CurrentAuctionsLoad = 'loading' | 'loaded' | 'failed';
@@ -121,26 +121,15 @@ export function useLotHomePage() {
     }
   }
 
-  // The engine connection (and its code) waits until the first auctions are on screen, or a
-  // second at most, so that it does not hold back the page's first cards.
-  let firstListSettled: () => void = () => {};
-  const liveStartLimit = useTimeoutFn(() => firstListSettled(), LIVE_START_DELAY_LIMIT_MS);
-  const liveMayStart = new Promise<void>((resolve) => (firstListSettled = resolve)).then(() => liveStartLimit.stop());
-  const stopWaitingForList = watch(
-    () => !blank.value && currentLoad.value !== 'loading',
-    (listShown) => {
-      if (!listShown) return;
-      stopWaitingForList();
-      // After the cards have been drawn.
-      void nextTick(() => requestAnimationFrame(() => firstListSettled()));
-    },
-  );
+  // The live cards come first in the list: shown after the timed cards they would push them all
+  // down as the user aims at one. So the list waits for the engine's first answer, a second at most
+  // after the page was created; an engine that cannot be reached only delays the timed cards by that.
+  const lobbyWaitOver = ref(false);
+  useTimeoutFn(() => (lobbyWaitOver.value = true), LOBBY_WAIT_LIMIT_MS);
+  const listSettled = computed(() => currentLoad.value !== 'loading' && (live.answered.value || lobbyWaitOver.value));
 
   function startLiveSection(): void {
-    // A load that finishes while the page is hidden must not mark the section started for the next showing.
-    void liveMayStart.then(() => {
-      if (shown.value) live.start();
-    });
+    if (shown.value) live.start();
   }
 
   async function initialLoad(): Promise<void> {
@@ -221,9 +210,10 @@ export function useLotHomePage() {
     blank,
     currentAuctions: shallowReadonly(currentAuctions),
     liveAuctions: live.liveAuctions,
-    previousLiveAuctions: shallowReadonly(previousLiveAuctions),
-    hasAuctions: computed(() => currentAuctions.value.length > 0 || live.liveAuctions.value.length > 0),
-    loading: computed(() => currentLoad.value === 'loading'),
+    // Below the current auctions: drawn before them, the list would push it down when it comes.
+    previousLiveAuctions: computed((): readonly PreviousLiveAuction[] => (listSettled.value ? previousLiveAuctions.value : [])),
+    hasAuctions: computed(() => listSettled.value && (currentAuctions.value.length > 0 || live.liveAuctions.value.length > 0)),
+    loading: computed(() => !listSettled.value),
     signedIn: readonly(signedIn),
     pullState: pull.state,
     pullDistance: pull.distance,

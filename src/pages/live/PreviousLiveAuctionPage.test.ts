@@ -113,6 +113,18 @@ describe('PreviousLiveAuctionPage', () => {
     expect(page.router.currentRoute.value.name).toBe('login');
   });
 
+  it("keeps a guest's log-in footer back while the first lots are on their way, so the rows do not push it away", async () => {
+    mocks.account.isSignedIn.mockReturnValue(false);
+    let answer: (lots: unknown) => void = () => {};
+    mocks.liveAuctions.getLotsFromAuction.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const page = await openPage();
+    expect(page.wrapper.find('[role="status"]').exists()).toBe(true);
+    expect(page.button('Log In to your Account')).toBeUndefined();
+    answer(previousLots(20));
+    await page.settle();
+    expect(page.button('Log In to your Account')).toBeDefined();
+  });
+
   it('without the auction shows the logo and the no-auction block and asks for no lots', async () => {
     mocks.liveAuctions.getPreviousLiveAuction.mockRejectedValue({ ...FAILURE, status: 404 });
     const page = await openPage();

@@ -107,7 +107,8 @@ export function usePreviousLiveAuctionPage() {
     fetchingBelow: computed(() => busy.value && lots.value.length > 0),
     showEmpty: computed(() => hasName.value && idle.value && lots.value.length === 0),
     showNoAuction: computed(() => !hasName.value && idle.value),
-    showFooter: computed(() => !signedIn.value),
+    // Not while the first lots are on their way: the rows would push it out from under the spinner.
+    showFooter: computed(() => !signedIn.value && !(busy.value && lots.value.length === 0)),
     onRange,
     onSearch: (text: string) => void list.search(text),
     onOpenChange,
