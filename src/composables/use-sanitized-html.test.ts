@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as externalActions from '@/components/externalActions';
-import { decodeEntities, handleSanitizedLinkClick, sanitizeServerHtml } from './use-sanitized-html';
+import { decodeEntities, handleSanitizedLinkClick, SANITIZED_CACHE_SIZE, sanitizeServerHtml } from './use-sanitized-html';
 import { installBrowserLikeDomForSanitizing } from './use-sanitized-html.test-support';
 
 installBrowserLikeDomForSanitizing();
@@ -46,6 +46,18 @@ describe('sanitizeServerHtml', () => {
     expect(link?.hasAttribute('target')).toBe(false);
     expect(link?.getAttribute('href') ?? null).toBe(kept ? href : null);
     if (kept) expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it('sanitises a description met again from its first reading, and still sanitises once the oldest readings are dropped', () => {
+    const sent = '&lt;p onclick="x()"&gt;Twelve bottles&lt;/p&gt;&lt;script&gt;alert(1)&lt;/script&gt;';
+    const decode = vi.spyOn(document, 'createElement');
+    expect(sanitizeServerHtml(sent)).toBe('<p>Twelve bottles</p>');
+    const firstCalls = decode.mock.calls.length;
+    expect(sanitizeServerHtml(sent)).toBe('<p>Twelve bottles</p>');
+    expect(decode.mock.calls.length).toBe(firstCalls);
+    decode.mockRestore();
+    for (let index = 0; index <= SANITIZED_CACHE_SIZE; index += 1) sanitizeServerHtml(`<b>lot ${index}</b>`);
+    expect(sanitizeServerHtml(sent)).toBe('<p>Twelve bottles</p>');
   });
 
   it('gives nothing for an empty or missing description', () => {

@@ -70,14 +70,29 @@ export function decodeEntities(text: string): string {
   });
 }
 
+/**
+ * Sanitised texts by their source. A lot row is rebuilt whenever it comes back
+ * on screen or its details are read again, and sanitising is the costliest
+ * part of drawing it: the same description is sanitised once. The result
+ * depends on the source alone; the oldest entries go first.
+ */
+const sanitized = new Map<string, string>();
+export const SANITIZED_CACHE_SIZE = 500;
+
 export function sanitizeServerHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return '';
-  return getPurifier().sanitize(decodeEntities(String(html)), {
+  const source = String(html);
+  const known = sanitized.get(source);
+  if (known !== undefined) return known;
+  const clean = getPurifier().sanitize(decodeEntities(source), {
     ALLOWED_TAGS,
     ALLOWED_ATTR: ['href'],
     ALLOWED_URI_REGEXP: SAFE_LINK,
     ALLOW_DATA_ATTR: false,
   });
+  if (sanitized.size >= SANITIZED_CACHE_SIZE) sanitized.delete(sanitized.keys().next().value as string);
+  sanitized.set(source, clean);
+  return clean;
 }
 
 /**
