@@ -15,6 +15,18 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
+import { buildHello } from '../bench/helloBuild.mjs';
+import { LAYOUT_SHIFT_PAGES, LAYOUT_SHIFT_PROFILES, layoutShiftOf } from '../bench/layoutShift.mjs';
+import { lighthouseRun } from '../bench/lighthouse.mjs';
+import {
+  feedLiveStates,
+  memoryAfterGc,
+  observeLongTasks,
+  percentile,
+  recordWebSockets,
+  scrollFrames,
+  tapToFirstFrame,
+} from '../bench/longSession.mjs';
 import { CHROMIUM_ARGS } from '../e2e/chromium.mjs';
 import { ROOT, startLocalServer } from '../e2e/localServer.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -25,8 +37,10 @@ export const APP_FIRST_CARD_SELECTOR = '.auction-card';
 const BASELINE_FIRST_RENDER_SELECTOR = '#auctions li';
 const BASELINE_PATH = '/__bench/baseline.html';
 
-const START_JS_BUDGET_BYTES = 150 * 1000;
-const COLD_START_BUDGET_RATIO = 1.5;
+const START_JS_BUDGET_BYTES = 70 * 1000;
+/** The frame alone keeps its earlier budget; the first auction card has the tighter one. */
+const COLD_START_FRAME_BUDGET_RATIO = 1.5;
+const COLD_START_CARD_BUDGET_RATIO = 1.2;
 const XML_BUDGET_RATIO = 1.3;
 const COLD_START_RUNS = 5;
 const CPU_THROTTLING_RATE = 4;
@@ -43,9 +57,9 @@ function run(command, args) {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
 }
 
-/** The entry script and every modulepreload of the built start page, as file paths. */
-function startRouteScripts() {
-  const html = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8');
+/** The entry script and every modulepreload of a built start page, as file paths. */
+function startRouteScripts(distDir = join(ROOT, 'dist')) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const sources = new Set();
   for (const tag of html.match(/<script\b[^>]*>/g) ?? []) {
     if (!/type=["']?module/.test(tag)) continue;
@@ -57,18 +71,54 @@ function startRouteScripts() {
     const href = /\shref=["']([^"']+)["']/.exec(tag)?.[1];
     if (href) sources.add(href);
   }
-  return [...sources].filter((src) => !/^[a-z]+:\/\//i.test(src)).map((src) => join(ROOT, 'dist', src.replace(/^\//, '')));
+  return [...sources].filter((src) => !/^[a-z]+:\/\//i.test(src)).map((src) => join(distDir, src.replace(/^\//, '')));
+}
+
+const gzipBytes = (files) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+
+/** The bare hello build's start scripts, once per run (the start-route line reads it too). */
+let helloFigure;
+async function helloBytes() {
+  helloFigure ??= (async () => {
+    const hello = await buildHello(ROOT);
+    try {
+      const files = startRouteScripts(hello.distDir);
+      if (files.length === 0) throw new Error('the hello build names no module script');
+      return { bytes: gzipBytes(files), files: files.length };
+    } finally {
+      hello.dispose();
+    }
+  })();
+  return helloFigure;
 }
 
 async function startRouteJavaScript() {
   const files = startRouteScripts();
   if (files.length === 0) throw new Error('dist/index.html names no module script');
-  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  const bytes = gzipBytes(files);
+  let anchor = '';
+  let hello;
+  try {
+    hello = await helloBytes();
+    anchor = `, ${(bytes / hello.bytes).toFixed(1)}x bare Vue`;
+  } catch {
+    // The anchor's own line reports why it is missing.
+  }
   return {
     value: bytes,
     ok: bytes <= START_JS_BUDGET_BYTES,
-    text: `${(bytes / 1000).toFixed(1)} kB gzip (${files.length} files)`,
-    detail: { files: files.map((file) => file.slice(ROOT.length)) },
+    text: `${(bytes / 1000).toFixed(1)} kB gzip (${files.length} files${anchor})`,
+    detail: { files: files.map((file) => file.slice(ROOT.length)), helloBytes: hello?.bytes },
+  };
+}
+
+async function helloAnchor() {
+  const { bytes, files } = await helloBytes();
+  return {
+    value: bytes,
+    ok: true,
+    text: `${(bytes / 1000).toFixed(1)} kB gzip (${files} file${files === 1 ? '' : 's'})`,
+    detail: { files },
   };
 }
 
@@ -106,9 +156,9 @@ async function firstRenderMs(browser, url, selector) {
 }
 
 /** Cold start of the app to the element `selector`, against the bare page. */
-const coldStartTo = (selector) => async ({ serverUrl }) => coldStart(serverUrl, selector);
+const coldStartTo = (selector, budgetRatio) => async ({ serverUrl }) => coldStart(serverUrl, selector, budgetRatio);
 
-async function coldStart(serverUrl, selector) {
+async function coldStart(serverUrl, selector, budgetRatio) {
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS] });
   try {
     // The start page itself, so the redirect to the home route is part of the figure.
@@ -129,7 +179,7 @@ async function coldStart(serverUrl, selector) {
     const ratio = appMs / baselineMs;
     return {
       value: ratio,
-      ok: ratio <= COLD_START_BUDGET_RATIO,
+      ok: ratio <= budgetRatio,
       text: `app ${appMs.toFixed(0)} ms / baseline ${baselineMs.toFixed(0)} ms = ${ratio.toFixed(2)}x`,
       detail: { selector: selector, appMs, baselineMs, appRunsMs: app, baselineRunsMs: baseline },
     };
@@ -156,21 +206,104 @@ async function xmlConversion() {
   };
 }
 
+const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_BUDGET = { score: 0.95, fcpMs: 1800, lcpMs: 2500, tbtMs: 150, unusedJsBytes: 40_000 };
+const LIGHTHOUSE_PAGES = [
+  { name: 'home', path: '/#/lots-home' },
+  { name: 'lots', path: '/#/lots/512' },
+  { name: 'lot', path: '/#/auctions/512/lots/40003' },
+];
+
+/** Lighthouse's mobile figures of one page: the median of a few runs, each figure on its own. */
+const lighthousePage = (target) => async ({ serverUrl }) => {
+  const runs = [];
+  for (let index = 0; index < LIGHTHOUSE_RUNS; index += 1) runs.push(await lighthouseRun(`${serverUrl}${target.path}`, ensureChromium()));
+  const middle = (key) => median(runs.map((run) => run[key]));
+  const figure = {
+    score: middle('score'),
+    fcpMs: middle('fcpMs'),
+    lcpMs: middle('lcpMs'),
+    tbtMs: middle('tbtMs'),
+    unusedJsBytes: middle('unusedJsBytes'),
+  };
+  const over = [
+    figure.score < LIGHTHOUSE_BUDGET.score && 'score',
+    figure.fcpMs > LIGHTHOUSE_BUDGET.fcpMs && 'FCP',
+    figure.lcpMs > LIGHTHOUSE_BUDGET.lcpMs && 'LCP',
+    figure.tbtMs > LIGHTHOUSE_BUDGET.tbtMs && 'TBT',
+    figure.unusedJsBytes > LIGHTHOUSE_BUDGET.unusedJsBytes && 'unused JS',
+  ].filter(Boolean);
+  const anyNaN = Object.values(figure).some((value) => Number.isNaN(value));
+  return {
+    value: figure.score,
+    ok: over.length === 0 && !anyNaN,
+    text:
+      `score ${figure.score.toFixed(2)}, FCP ${(figure.fcpMs / 1000).toFixed(2)} s, LCP ${(figure.lcpMs / 1000).toFixed(2)} s, ` +
+      `TBT ${figure.tbtMs.toFixed(0)} ms, unused JS ${(figure.unusedJsBytes / 1000).toFixed(0)} kB${over.length ? ` (over: ${over.join(', ')})` : ''}`,
+    detail: {
+      path: target.path,
+      ...figure,
+      overBudget: over,
+      runs: runs.map(({ unusedJsItems: _items, ...run }) => run),
+      unusedJsItems: runs.at(-1)?.unusedJsItems,
+      erroredAudits: runs.at(-1)?.erroredAudits,
+    },
+  };
+};
+
+const LIGHTHOUSE_MEASUREMENTS = LIGHTHOUSE_PAGES.map((target) => ({
+  name: `Lighthouse mobile, ${target.name} page`,
+  budget: `score ≥ ${LIGHTHOUSE_BUDGET.score}, FCP ≤ ${LIGHTHOUSE_BUDGET.fcpMs / 1000} s, LCP ≤ ${LIGHTHOUSE_BUDGET.lcpMs / 1000} s, TBT ≤ ${LIGHTHOUSE_BUDGET.tbtMs} ms, unused JS ≤ ${LIGHTHOUSE_BUDGET.unusedJsBytes / 1000} kB`,
+  measure: lighthousePage(target),
+}));
+
+const LAYOUT_SHIFT_BUDGET = 0.02;
+/** Each profile's figure is the worst of these cold openings. */
+const LAYOUT_SHIFT_RUNS = 2;
+
+const layoutShiftPage = (target) => async ({ serverUrl }) => {
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS] });
+  try {
+    const perProfile = {};
+    for (const [profileName, profile] of Object.entries(LAYOUT_SHIFT_PROFILES)) {
+      let worst;
+      const totals = [];
+      for (let run = 0; run < LAYOUT_SHIFT_RUNS; run += 1) {
+        const result = await layoutShiftOf(browser, { serverUrl, profile, target, cpuRate: CPU_THROTTLING_RATE });
+        totals.push(result.total);
+        if (!worst || result.total > worst.total) worst = result;
+      }
+      perProfile[profileName] = { cls: worst.total, runs: totals, shifts: worst.shifts.slice(0, 10) };
+    }
+    const worstValue = Math.max(...Object.values(perProfile).map((entry) => entry.cls));
+    return {
+      value: worstValue,
+      ok: worstValue <= LAYOUT_SHIFT_BUDGET,
+      text: Object.entries(perProfile)
+        .map(([profileName, entry]) => `${profileName} ${entry.cls.toFixed(3)}`)
+        .join(', '),
+      detail: { path: target.path, perProfile },
+    };
+  } finally {
+    await browser.close();
+  }
+};
+
+const LAYOUT_SHIFT_MEASUREMENTS = LAYOUT_SHIFT_PAGES.map((target) => ({
+  name: `layout shift, ${target.name} page (4x CPU)`,
+  budget: `≤ ${LAYOUT_SHIFT_BUDGET} on each profile`,
+  measure: layoutShiftPage(target),
+}));
+
 const LIST_LOTS = 1000;
 const LIST_ROW_BUDGET = 40;
 const LIST_AUCTION_ID = '512';
 
-/**
- * The lots page with 1,000 loaded lots: the search replies are stood in for by
- * pages cut from the seeded auction (ids made unique), so the list really
- * holds 1,000 rows; then the rows in the DOM are counted and the next
- * lot-status request is compared with the rendered rows.
- */
-async function lotsListWindow({ serverUrl }) {
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS] });
-  const context = await browser.newContext({ ...devices['Pixel 7'], hasTouch: true, isMobile: true, baseURL: serverUrl });
-  try {
-    const seedLots = [];
+/** The seeded auction's lots, read once per run. */
+let seedLotsOnce;
+function seedLots(serverUrl) {
+  seedLotsOnce ??= (async () => {
+    const lots = [];
     for (let offset = 0; ; offset += 50) {
       const reply = await fetch(`${serverUrl}/iauctions/search/${LIST_AUCTION_ID};;${offset};50`, {
         method: 'POST',
@@ -179,36 +312,65 @@ async function lotsListWindow({ serverUrl }) {
       });
       const page = (await reply.json()).value;
       if (!Array.isArray(page) || page.length === 0) break;
-      seedLots.push(...page);
+      lots.push(...page);
     }
-    if (seedLots.length === 0) throw new Error('the seeded auction has no lots');
+    if (lots.length === 0) throw new Error('the seeded auction has no lots');
+    return lots;
+  })();
+  return seedLotsOnce;
+}
+
+/**
+ * Stands in for the search replies of `page` with pages cut from the seeded
+ * auction (ids made unique), so the list can really hold 1,000 rows. The
+ * returned function tells how many lots have been served so far.
+ */
+async function serveThousandLots(page, serverUrl) {
+  const lots = await seedLots(serverUrl);
+  let served = 0;
+  await page.route(/\/iauctions\/search\//, async (route) => {
+    const [, offsetText, limitText] = /;[^;]*;(\d+);(\d+)$/.exec(decodeURIComponent(new URL(route.request().url()).pathname)) ?? [];
+    const offset = Number(offsetText ?? 0);
+    const limit = Number(limitText ?? 20);
+    served = Math.max(served, Math.min(offset + limit, LIST_LOTS));
+    const value = [];
+    for (let index = offset; index < Math.min(offset + limit, LIST_LOTS); index += 1) {
+      const lot = lots[index % lots.length];
+      value.push({ ...lot, lotid: `${lot.lotid}${String(index).padStart(4, '0')}`, lotnumber: String(index + 1) });
+    }
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ value }) });
+  });
+  return () => served;
+}
+
+/** Scrolls the lots page with the wheel until all 1,000 lots are loaded. */
+async function loadThousandLots(page, servedSoFar) {
+  for (let attempt = 0; attempt < 600 && servedSoFar() < LIST_LOTS; attempt += 1) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(60);
+  }
+  if (servedSoFar() < LIST_LOTS) throw new Error(`only ${servedSoFar()} lots were reached by scrolling`);
+}
+
+/**
+ * The lots page with 1,000 loaded lots: the rows in the DOM are counted and
+ * the next lot-status request is compared with the rendered rows.
+ */
+async function lotsListWindow({ serverUrl }) {
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], hasTouch: true, isMobile: true, baseURL: serverUrl });
+  try {
     const page = await context.newPage();
-    let served = 0;
-    await page.route(/\/iauctions\/search\//, async (route) => {
-      const [, offsetText, limitText] = /;[^;]*;(\d+);(\d+)$/.exec(decodeURIComponent(new URL(route.request().url()).pathname)) ?? [];
-      const offset = Number(offsetText ?? 0);
-      const limit = Number(limitText ?? 20);
-      served = Math.max(served, Math.min(offset + limit, LIST_LOTS));
-      const value = [];
-      for (let index = offset; index < Math.min(offset + limit, LIST_LOTS); index += 1) {
-        const lot = seedLots[index % seedLots.length];
-        value.push({ ...lot, lotid: `${lot.lotid}${String(index).padStart(4, '0')}`, lotnumber: String(index + 1) });
-      }
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ value }) });
-    });
+    const servedSoFar = await serveThousandLots(page, serverUrl);
     const statusBodies = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/lotstatus/')) statusBodies.push(request.postData() ?? '');
     });
     await page.goto(`/#/lots/${LIST_AUCTION_ID}`);
     await page.waitForSelector('[data-lotid]');
-    for (let attempt = 0; attempt < 600 && served < LIST_LOTS; attempt += 1) {
-      await page.mouse.move(200, 500);
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(60);
-    }
-    const loaded = served;
-    if (loaded < LIST_LOTS) throw new Error(`only ${loaded} lots were reached by scrolling`);
+    await loadThousandLots(page, servedSoFar);
+    const loaded = servedSoFar();
     await page.waitForTimeout(500);
     const rendered = await page.evaluate(() => [...document.querySelectorAll('[data-lotid]')].map((row) => row.getAttribute('data-lotid')));
     const before = statusBodies.length;
@@ -241,12 +403,6 @@ const LIVE_AMOUNT_STEP = 50;
 const LIVE_RIVAL_PADDLE = '1331';
 const LIVE_AMOUNT_SELECTOR = '.current-bid__amount';
 
-/** Nearest-rank percentile of the values, in their own unit. */
-function percentile(values, fraction) {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))];
-}
 
 const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -369,7 +525,8 @@ function installFrameStamps() {
  * p95 of arrival → text; the round trip from the control request to the text
  * (both clocks as epoch milliseconds) is kept beside it.
  */
-async function liveStateToScreen({ serverUrl }) {
+/** Holds the auctioneer of the running live auction on an open lot; resolves with the auction's id. */
+async function holdLiveAuction(serverUrl) {
   const auctioneerUrl = `${serverUrl}/__test/engine/auctioneer`;
   const report = await (await fetch(auctioneerUrl)).json();
   const running = (report.auctions ?? []).filter((auction) => auction.status !== 'Completed');
@@ -384,6 +541,23 @@ async function liveStateToScreen({ serverUrl }) {
   }
   const held = (report.auctions ?? []).find((auction) => auction.liveAuctionId === auctionId);
   if (held?.status !== 'Live' || held.lotId === '') throw new Error(`the auctioneer of ${auctionId} did not open a lot`);
+  return auctionId;
+}
+
+/** The live page of `auctionId`, joined and on the WebSocket. */
+async function openJoinedLivePage(page, auctionId) {
+  await page.goto(`/#/live-auctions/${encodeURIComponent(auctionId)}`);
+  // Joined: the engine's user state took the overlay away and its full state named the lot.
+  await page.waitForFunction(
+    () => !document.querySelector('.connecting-overlay') && /Lot \S/.test(document.querySelector('.live-lot__number')?.textContent ?? ''),
+    undefined,
+    { timeout: FIRST_RENDER_TIMEOUT_MS, polling: 100 },
+  );
+  await page.waitForSelector(LIVE_AMOUNT_SELECTOR, { timeout: FIRST_RENDER_TIMEOUT_MS });
+}
+
+async function liveStateToScreen({ serverUrl }) {
+  const auctionId = await holdLiveAuction(serverUrl);
 
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS] });
   const context = await browser.newContext({ ...devices['Pixel 7'], hasTouch: true, isMobile: true, baseURL: serverUrl });
@@ -392,14 +566,7 @@ async function liveStateToScreen({ serverUrl }) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
-    await page.goto(`/#/live-auctions/${encodeURIComponent(auctionId)}`);
-    // Joined: the engine's user state took the overlay away and its full state named the lot.
-    await page.waitForFunction(
-      () => !document.querySelector('.connecting-overlay') && /Lot \S/.test(document.querySelector('.live-lot__number')?.textContent ?? ''),
-      undefined,
-      { timeout: FIRST_RENDER_TIMEOUT_MS, polling: 100 },
-    );
-    await page.waitForSelector(LIVE_AMOUNT_SELECTOR, { timeout: FIRST_RENDER_TIMEOUT_MS });
+    await openJoinedLivePage(page, auctionId);
     // The client upgrades from polling to the WebSocket shortly after the handshake.
     await page.waitForFunction(() => window.__liveBench.upgraded, undefined, { timeout: 10_000, polling: 100 }).catch(() => {});
     await page.waitForTimeout(500);
@@ -517,6 +684,175 @@ async function liveStateToScreen({ serverUrl }) {
   }
 }
 
+const SCROLL_FRAME_BUDGET_MS = 16.7;
+/** The headless display's own jitter: a bare page scrolled the same way reads a p95 of 16.8 ms. */
+const FRAME_JITTER_MS = 0.5;
+const LONG_TASK_MS = 50;
+/** A brisk, steady fling: about 7,000 px a second at 60 frames a second. */
+const SCROLL_STEP_PX = 120;
+const SCROLL_FRAMES = 900;
+
+/**
+ * The lots page with 1,000 loaded lots, scrolled from the top at a steady pace
+ * with the CPU slowed down: the p95 of the intervals between frames and the
+ * long tasks that ran meanwhile.
+ */
+async function lotsListScrolling({ serverUrl }) {
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], hasTouch: true, isMobile: true, baseURL: serverUrl });
+  try {
+    await context.addInitScript(observeLongTasks);
+    const page = await context.newPage();
+    const servedSoFar = await serveThousandLots(page, serverUrl);
+    await page.goto(`/#/lots/${LIST_AUCTION_ID}`);
+    await page.waitForSelector('[data-lotid]');
+    await loadThousandLots(page, servedSoFar);
+    // Back to the top, and quiet again, before the measured scroll.
+    await page.evaluate(() => {
+      const row = document.querySelector('[data-lotid]');
+      for (let node = row?.parentElement; node; node = node.parentElement) if (node.scrollTop > 0) node.scrollTop = 0;
+      window.scrollTo(0, 0);
+    });
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+    await page.waitForTimeout(500);
+    const { intervals, longTasks, scrolledPx, rows } = await scrollFrames(page, { step: SCROLL_STEP_PX, frames: SCROLL_FRAMES });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (intervals.length < 10) throw new Error('the list did not scroll');
+    const p95 = percentile(intervals, 0.95);
+    const longest = longTasks.reduce((max, task) => Math.max(max, task.durationMs), 0);
+    return {
+      value: Math.round(p95 * 100) / 100,
+      ok: p95 <= SCROLL_FRAME_BUDGET_MS + FRAME_JITTER_MS && longTasks.length === 0,
+      text: `p95 frame ${p95.toFixed(1)} ms; ${longTasks.length} tasks > ${LONG_TASK_MS} ms${longTasks.length ? ` (longest ${longest.toFixed(0)} ms)` : ''}`,
+      detail: {
+        frames: intervals.length,
+        scrolledPx,
+        renderedRows: rows,
+        frameMs: { p50: percentile(intervals, 0.5), p95, max: Math.max(...intervals) },
+        longTasks: longTasks.length,
+        longestTaskMs: longest,
+        longTaskMs: longTasks.slice(0, 20).map((task) => Math.round(task.durationMs)),
+      },
+    };
+  } finally {
+    await context.close();
+    await browser.close();
+  }
+}
+
+/** Thirty minutes at twenty states a second. */
+const LONG_LIVE_STATES = 36_000;
+const LONG_LIVE_WARMUP_STATES = 2_000;
+/** States handed over between two frames: the time is compressed, the count is not. */
+const LONG_LIVE_STATES_PER_FRAME = 40;
+/** A new lot every 30 seconds of auction. */
+const LONG_LIVE_LOT_EVERY = 600;
+const LONG_LIVE_HEAP_BUDGET_BYTES = 5_000_000;
+/** DOM nodes and listeners count as flat within this slack (a toast or a lot change in flight). */
+const LONG_LIVE_COUNTER_SLACK = 0.02;
+
+/**
+ * The live page of the running auction, fed 36,000 engine states (a new
+ * winning bid each, a new lot every 600) through its own WebSocket client;
+ * the heap after garbage collection and the DOM counters are compared before
+ * and after, the first ones taken after a warm-up of a few thousand states.
+ */
+async function longLiveAuction({ serverUrl }) {
+  const auctionId = await holdLiveAuction(serverUrl);
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], hasTouch: true, isMobile: true, baseURL: serverUrl });
+  try {
+    await context.addInitScript(recordWebSockets);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await openJoinedLivePage(page, auctionId);
+    await page.waitForFunction(() => window.__benchSockets.some((socket) => socket.readyState === WebSocket.OPEN), undefined, {
+      timeout: 10_000,
+      polling: 100,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+    const feed = { liveAuctionId: auctionId, perFrame: LONG_LIVE_STATES_PER_FRAME, lotEvery: LONG_LIVE_LOT_EVERY, baseAmount: LIVE_BASE_AMOUNT, rivalPaddle: LIVE_RIVAL_PADDLE };
+    const startedAt = performance.now();
+    await feedLiveStates(page, { ...feed, firstIndex: 0, count: LONG_LIVE_WARMUP_STATES });
+    await page.waitForTimeout(1000);
+    const before = await memoryAfterGc(cdp);
+    await feedLiveStates(page, { ...feed, firstIndex: LONG_LIVE_WARMUP_STATES, count: LONG_LIVE_STATES });
+    // Toasts and transitions of the last lot run out.
+    await page.waitForTimeout(6000);
+    const after = await memoryAfterGc(cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const lastAmount = LIVE_BASE_AMOUNT + 50 * ((LONG_LIVE_WARMUP_STATES + LONG_LIVE_STATES - 1) % LONG_LIVE_LOT_EVERY);
+    const shownAmount = await page.evaluate((selector) => document.querySelector(selector)?.textContent ?? '', LIVE_AMOUNT_SELECTOR);
+    const followed = shownAmount.replace(/[^\d]/g, '') === String(lastAmount);
+    const growth = after.heapBytes - before.heapBytes;
+    const flat = (key) => after[key] <= before[key] * (1 + LONG_LIVE_COUNTER_SLACK) + 5;
+    const ok = growth <= LONG_LIVE_HEAP_BUDGET_BYTES && flat('nodes') && flat('listeners') && followed;
+    return {
+      value: growth,
+      ok,
+      text:
+        `heap ${growth >= 0 ? '+' : ''}${(growth / 1e6).toFixed(2)} MB; nodes ${before.nodes}→${after.nodes}, listeners ${before.listeners}→${after.listeners}` +
+        (followed ? '' : `; the page shows "${shownAmount.trim()}", not the last state`),
+      detail: { states: LONG_LIVE_STATES, warmupStates: LONG_LIVE_WARMUP_STATES, before, after, seconds: (performance.now() - startedAt) / 1000, followed },
+    };
+  } finally {
+    await context.close();
+    await browser.close();
+  }
+}
+
+const PAGE_SWITCH_BUDGET_MS = 100;
+const PAGE_SWITCH_ROUNDS = 6;
+/** Kept pages of the frame and the root element each shows. */
+const SWITCH_PAGES = [
+  { tab: 'Home', shownSelector: '.lot-home-page' },
+  { tab: 'Settings', shownSelector: 'nav.settings' },
+];
+
+/**
+ * Switching between two kept pages of the frame by their tabs, each visited
+ * once first: from the tap's touch event to the first frame that holds the
+ * page shown.
+ */
+async function keptPageSwitching({ serverUrl }) {
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], hasTouch: true, isMobile: true, baseURL: serverUrl });
+  try {
+    const page = await context.newPage();
+    await page.goto('/#/lots-home');
+    await page.waitForSelector(APP_FIRST_CARD_SELECTOR, { timeout: FIRST_RENDER_TIMEOUT_MS });
+    // Every page once, so that each switch shows a kept page.
+    for (const target of [...SWITCH_PAGES.slice(1), SWITCH_PAGES[0]]) {
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: target.tab }).tap();
+      await page.waitForSelector(target.shownSelector);
+      await page.waitForTimeout(800);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+    const times = [];
+    for (let round = 0; round < PAGE_SWITCH_ROUNDS; round += 1) {
+      for (const target of [...SWITCH_PAGES.slice(1), SWITCH_PAGES[0]]) {
+        times.push(await tapToFirstFrame(page, target));
+        // The slide ends and the page settles before the next tap.
+        await page.waitForTimeout(1000);
+      }
+    }
+    const worst = Math.max(...times);
+    const p95 = percentile(times, 0.95);
+    return {
+      value: Math.round(p95 * 10) / 10,
+      ok: p95 <= PAGE_SWITCH_BUDGET_MS,
+      text: `p95 ${p95.toFixed(0)} ms, max ${worst.toFixed(0)} ms (${times.length} switches)`,
+      detail: { pages: SWITCH_PAGES.map((target) => target.tab), timesMs: times.map((time) => Math.round(time)) },
+    };
+  } finally {
+    await context.close();
+    await browser.close();
+  }
+}
+
 const PROPERTY_BENCH_RUNS = 10_000;
 
 /**
@@ -574,12 +910,38 @@ async function readerProperties() {
   };
 }
 
-const MEASUREMENTS = [
-  { name: 'start-route JavaScript', budget: '≤ 150 kB gzip', measure: startRouteJavaScript },
-  { name: 'cold start to the frame (Pixel 7, 4x CPU)', budget: '≤ 1.5x baseline', measure: coldStartTo(APP_FIRST_RENDER_SELECTOR) },
-  { name: 'cold start to the first auction card (Pixel 7, 4x CPU)', budget: '≤ 1.5x baseline', measure: coldStartTo(APP_FIRST_CARD_SELECTOR) },
+const measurements = () => [
+  { name: 'start-route JavaScript', budget: `≤ ${START_JS_BUDGET_BYTES / 1000} kB gzip`, measure: startRouteJavaScript },
+  { name: 'bare Vue 3 + router hello build (anchor)', budget: 'anchor, no budget', measure: helloAnchor },
+  {
+    name: 'cold start to the frame (Pixel 7, 4x CPU)',
+    budget: `≤ ${COLD_START_FRAME_BUDGET_RATIO}x baseline`,
+    measure: coldStartTo(APP_FIRST_RENDER_SELECTOR, COLD_START_FRAME_BUDGET_RATIO),
+  },
+  {
+    name: 'cold start to the first auction card (Pixel 7, 4x CPU)',
+    budget: `≤ ${COLD_START_CARD_BUDGET_RATIO}x baseline`,
+    measure: coldStartTo(APP_FIRST_CARD_SELECTOR, COLD_START_CARD_BUDGET_RATIO),
+  },
+  ...LIGHTHOUSE_MEASUREMENTS,
+  ...LAYOUT_SHIFT_MEASUREMENTS,
   { name: 'lots list with 1,000 loaded lots', budget: `≤ ${LIST_ROW_BUDGET} rows, status ids = rendered rows`, measure: lotsListWindow },
+  {
+    name: 'scrolling 1,000 loaded lots (Pixel 7, 4x CPU)',
+    budget: `p95 ≤ ${SCROLL_FRAME_BUDGET_MS} ms, no task > ${LONG_TASK_MS} ms`,
+    measure: lotsListScrolling,
+  },
   { name: 'live state to screen (Pixel 7, 4x CPU)', budget: `p95 ≤ ${LIVE_BUDGET_MS} ms`, measure: liveStateToScreen },
+  {
+    name: `live auction, ${LONG_LIVE_STATES.toLocaleString('en-US')} states (Pixel 7, 4x CPU)`,
+    budget: `heap +≤ ${LONG_LIVE_HEAP_BUDGET_BYTES / 1e6} MB, nodes/listeners flat`,
+    measure: longLiveAuction,
+  },
+  {
+    name: 'switching kept pages (Pixel 7, 4x CPU)',
+    budget: `tap → first frame ≤ ${PAGE_SWITCH_BUDGET_MS} ms`,
+    measure: keptPageSwitching,
+  },
   { name: 'xml2json of a 1 MB reply', budget: '≤ 1.3x bare parser', measure: xmlConversion },
   { name: 'reader properties (10,000 cases each)', budget: 'every property holds', measure: readerProperties },
 ];
@@ -594,7 +956,7 @@ async function main() {
   try {
     // `npm run bench -- lots` runs only the measurements whose name contains "lots".
     const only = process.argv[2]?.toLowerCase();
-    for (const { name, budget, measure } of MEASUREMENTS.filter((entry) => !only || entry.name.toLowerCase().includes(only))) {
+    for (const { name, budget, measure } of measurements().filter((entry) => !only || entry.name.toLowerCase().includes(only))) {
       let figure;
       try {
         const outcome = await measure({ serverUrl: server.url });
@@ -606,7 +968,7 @@ async function main() {
       }
       delete figure.ok;
       figures.push(figure);
-      console.log(`${name.padEnd(48)} ${figure.text.padEnd(52)} budget ${budget.padEnd(20)} ${figure.status}`);
+      console.log(`${name.padEnd(56)} ${figure.text.padEnd(60)} budget ${budget.padEnd(26)} ${figure.status}`);
     }
   } finally {
     await server.stop();
