@@ -3,6 +3,10 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, settleAnimations, test } from './fixtures';
+import { fullPictureArea, pictureAreaHeight } from '../src/pages/lots/lot/use-collapsing-header';
+
+/** The picture area scrolled all the way: its floor, scaled to the screen's height. */
+const collapsedArea = (page: Page) => pictureAreaHeight(Number.POSITIVE_INFINITY, fullPictureArea(page.viewportSize()?.height ?? 915));
 
 /** The frame's scrolling content area. */
 const SCROLLER = '.frame__content';
@@ -80,7 +84,7 @@ test.describe('lot page', () => {
     await page.screenshot({ path: join(dir, `lot-top-${testInfo.project.name}.png`) });
     await page.locator(SCROLLER).evaluate((el) => el.scrollTo({ top: 600, behavior: 'instant' }));
     await expect(page.locator('.lot-header')).toHaveClass(/is-collapsed/);
-    await expect(page.locator('.lot-strip')).toHaveCSS('height', '253px');
+    await expect(page.locator('.lot-strip')).toHaveCSS('height', `${collapsedArea(page)}px`);
     // Waits out the header's fade to white, so the picture shows the page at rest.
     await expect(page.locator('.lot-header')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await page.screenshot({ path: join(dir, `lot-scrolled-${testInfo.project.name}.png`) });

@@ -1,6 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, settleAnimations, test, type Control } from './fixtures';
+import { fullPictureArea, pictureAreaHeight } from '../src/pages/lots/lot/use-collapsing-header';
+
+/** The picture area scrolled all the way: its floor, scaled to the screen's height. */
+const collapsedArea = (page: Page) => pictureAreaHeight(Number.POSITIVE_INFINITY, fullPictureArea(page.viewportSize()?.height ?? 915));
 
 const DEMO = { user: 'demo', password: 'wine-demo-1', paddle: '1207' };
 /** A past live auction of 80 lots in which the demo collector held paddle 1207. */
@@ -152,7 +156,7 @@ test.describe('previous live auction', () => {
 
     // Scrolled, the picture strip shrinks to its floor and the header turns solid with the lot's name.
     await page.locator(SCROLLER).evaluate((el) => el.scrollTo({ top: 300, behavior: 'instant' }));
-    await expect(shown.locator('.lot-strip')).toHaveCSS('height', '253px');
+    await expect(shown.locator('.lot-strip')).toHaveCSS('height', `${collapsedArea(page)}px`);
     await expect(shown.locator('.lot-header')).toHaveClass(/is-collapsed/);
     await expect(shown.locator('.lot-header__title')).toBeVisible();
     if (testInfo.project.name === 'pixel-7') await page.screenshot({ path: '/tmp/previous-lot-scrolled-pixel-7.png', animations: 'disabled' });

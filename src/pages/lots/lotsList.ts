@@ -68,6 +68,8 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
   const fetchingText = ref('');
   /** The latest page request of the current search failed: the page says so and offers to try again. */
   const searchFailed = ref(false);
+  /** The opening's first page has been answered (or has failed). */
+  const opened = ref(false);
   const signedIn = ref(options.showsFooter ? services.account.isSignedIn() : false);
   let bids: MyBidding[] = [];
   let watchlist: MyWatchlist[] = [];
@@ -182,6 +184,7 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
     loading.value = false;
     await loadPage(gen);
     if (gen === generation) refilter();
+    opened.value = true;
     // A search that overtook the first page has its own results, but the opening still owes the address check.
     if (opening === openings) await checkAddresses();
   }
@@ -293,6 +296,7 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
     loading,
     fetchingText,
     searchFailed,
+    opened,
     signedIn,
     hasAuction,
     load,

@@ -1,4 +1,4 @@
-import { computed, onMounted, ref } from 'vue';
+import { computed, inject, onMounted, ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { currencyFormat } from '@/components/currencyFormat';
@@ -11,6 +11,7 @@ import { isHttpFailure } from '@/services/http/types';
 import type { JsonText } from '@/types/documents';
 import { readAmount } from './lotListRules';
 import type { LotRow } from './lotRow';
+import { lotDetailsWaitKey } from './use-first-opening';
 
 export interface LotItemProps {
   row: LotRow;
@@ -46,10 +47,12 @@ const present = (value: unknown) => value !== undefined && value !== null && Str
 export function useLotItem(props: LotItemProps) {
   const router = useRouter();
   const auctionName = ref('');
+  const detailsWait = inject(lotDetailsWaitKey, null);
   onMounted(() => {
-    void fetchDetails(props.row).then((name) => {
+    const details = fetchDetails(props.row).then((name) => {
       auctionName.value = name;
     });
+    detailsWait?.track(details);
   });
 
   const picture = computed(() => (present(props.row.defaultimageurl) ? String(props.row.defaultimageurl) : placeholderFor(props.row.type)));

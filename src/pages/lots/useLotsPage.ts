@@ -4,8 +4,8 @@
  * down, the refresh of current bids for the rendered rows, pull-to-refresh
  * and the list-view analytics.
  */
-import { useEventListener, useTimeoutFn } from '@vueuse/core';
-import { computed, ref, toRaw, useTemplateRef } from 'vue';
+import { useEventListener, useResizeObserver, useTimeoutFn } from '@vueuse/core';
+import { computed, nextTick, ref, toRaw, useTemplateRef } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { useLotStatusRefresh } from '@/composables/use-lot-status-refresh';
@@ -18,6 +18,7 @@ import { diagnostics } from '@/services/diagnostics';
 import { applyLotStatus } from './lotListRules';
 import { createLotsList } from './lotsList';
 import type { LotFilterObject } from './search/filterObject';
+import { useFirstOpening } from './use-first-opening';
 
 /** The page stays blank this long after it is created. */
 export const BLANK_START_MS = 500;
@@ -56,6 +57,8 @@ export function useLotsPage() {
   whenUsable(() => void list.load());
 
   let range: RenderedRange = { first: 0, end: 0 };
+  const rendered = ref(false);
+  const firstOpening = useFirstOpening({ opened: list.opened, shownCount: () => list.shown.value.length, rendered });
   const statusRefresh = useLotStatusRefresh({
     lots: () => list.lotsIn(range.first, range.end),
     idOf: (lot) => lot.lotid,
@@ -64,6 +67,8 @@ export function useLotsPage() {
   });
 
   function onRange(next: RenderedRange): void {
+    // Reported as the range is computed, before the rows are mounted and have asked for their details.
+    if (next.end > next.first) void nextTick(() => (rendered.value = true));
     // While the search history or the filter panel is open the list is hidden: its rows measure
     // nothing and all seem on screen, which must not page through the whole auction.
     if (panelOpen.value) return;
@@ -78,9 +83,28 @@ export function useLotsPage() {
   const panelOpen = ref(false);
   let previousOffset = 0;
 
+  // Hidden, the header is let go of rather than pushed away: near the top it scrolls off with the
+  // lots (no empty band where it stood), further down it stays just above the screen. A change of
+  // state slides it from where it was, by at most its own height.
+  const header = useTemplateRef<HTMLElement>('header');
+  const headerHeight = ref(0);
+  useResizeObserver(header, () => (headerHeight.value = header.value?.offsetHeight ?? 0));
+  const headerSlide = ref<{ direction: 'in' | 'out'; from: number } | null>(null);
+  const headerStyle = computed(() => ({
+    '--lots-header-height': `${headerHeight.value}px`,
+    '--lots-header-slide-from': `${headerSlide.value?.from ?? 0}px`,
+  }));
+  function setHeaderHidden(hidden: boolean, offset: number): void {
+    if (hidden === headerHidden.value) return;
+    const distance = Math.min(offset, headerHeight.value);
+    headerSlide.value = distance > 0 ? { direction: hidden ? 'out' : 'in', from: hidden ? distance : -distance } : null;
+    headerHidden.value = hidden;
+  }
+
   const shown = usePageShown(
     () => {
       previousOffset = scroller.offset();
+      headerSlide.value = null;
       headerHidden.value = false;
       whenUsable(() => void list.refreshMarks());
     },
@@ -96,7 +120,7 @@ export function useLotsPage() {
     'scroll',
     () => {
       const offset = scroller.offset();
-      headerHidden.value = !panelOpen.value && offset >= previousOffset;
+      setHeaderHidden(!panelOpen.value && offset >= previousOffset, offset);
       previousOffset = offset;
     },
     { passive: true },
@@ -104,7 +128,10 @@ export function useLotsPage() {
 
   function onOpenChange(open: boolean): void {
     panelOpen.value = open;
-    if (open) headerHidden.value = false;
+    if (open) {
+      headerSlide.value = null;
+      headerHidden.value = false;
+    }
   }
 
   const listArea = useTemplateRef<HTMLElement>('listArea');
@@ -112,11 +139,14 @@ export function useLotsPage() {
 
   return {
     contentShown,
+    waiting: firstOpening.waiting,
     auction,
     lots,
     loading,
     fetchingText,
     headerHidden,
+    headerSlide,
+    headerStyle,
     panelOpen,
     listArea,
     showLogo: computed(() => !hasAuction.value && !loading.value),

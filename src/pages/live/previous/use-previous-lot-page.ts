@@ -145,6 +145,7 @@ export function usePreviousLotPage() {
     entries: computed(() => detailEntries(metadata.value)),
     descriptionHtml: description.html,
     onDescriptionClick: description.onClick,
+    fullAreaHeight: header.fullHeight,
     areaHeight: header.areaHeight,
     collapsed: header.collapsed,
     scrollOffset: () => scroller.value?.scrollTop ?? 0,

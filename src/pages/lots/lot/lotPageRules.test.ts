@@ -4,7 +4,7 @@ import type { LotDetails } from '@/types/auctions';
 import { lotDetails } from './lot.test-support';
 import { applyLotStatus, bidLine, failureText, lotFromDetails, markBid, markWatched, pictureAddresses } from './lotRecord';
 import { detailEntries } from './use-lot-details-list';
-import { pictureAreaHeight } from './use-collapsing-header';
+import { fullPictureArea, isCollapsed, pictureAreaHeight } from './use-collapsing-header';
 import { countdownText } from './use-lot-countdown';
 import { compactCountdown } from '@/components/auctionCountdown';
 import { stripPosition } from './use-picture-strip';
@@ -105,6 +105,28 @@ describe('the collapsing header', () => {
     [600, 253],
   ])('scrolled %d px, the picture area is %d px', (offset, height) => {
     expect(pictureAreaHeight(offset)).toBe(height);
+  });
+
+  it.each([
+    [915, 398],
+    [844, 398],
+    [758, 398],
+    [667, 307],
+    [640, 280],
+    [480, 240],
+  ])('on a screen %d px high the area starts at %d px', (screen, full) => {
+    expect(fullPictureArea(screen)).toBe(full);
+  });
+
+  it('scaled down, it shrinks and turns the header solid in the same proportions', () => {
+    const full = 307;
+    const floor = Math.floor(full - (145 * full) / 398);
+    expect(pictureAreaHeight(0, full)).toBe(full);
+    expect(pictureAreaHeight(600, full)).toBe(floor);
+    expect(isCollapsed(pictureAreaHeight(0, full), full)).toBe(false);
+    expect(isCollapsed(floor, full)).toBe(true);
+    // At full size the thresholds are the unscaled ones.
+    expect([isCollapsed(255), isCollapsed(254)]).toEqual([false, true]);
   });
 });
 

@@ -206,6 +206,7 @@ export function useLotPage() {
     loading: computed(() => loadState.value === 'loading'),
     countdownText: countdown.text,
     ended: countdown.ended,
+    fullAreaHeight: header.fullHeight,
     areaHeight: header.areaHeight,
     collapsed: header.collapsed,
     scrollOffset: () => scroller.value?.scrollTop ?? 0,
