@@ -53,6 +53,23 @@ function deferred<T>() {
 }
 
 describe('opening and paging', () => {
+  it('counts as opened once the first page is listed, or has failed, and never with the rows still missing', async () => {
+    const { list, services } = fake();
+    const page = deferred<LotSearchRecord[]>();
+    services.auctions.getLotsFromAuction.mockImplementationOnce(() => page.promise);
+    const opening = list.load();
+    await vi.waitFor(() => expect(services.auctions.getLotsFromAuction).toHaveBeenCalled());
+    expect(list.opened.value).toBe(false);
+    page.resolve(records(20) as LotSearchRecord[]);
+    await opening;
+    expect([list.opened.value, list.shown.value.length]).toEqual([true, 20]);
+
+    const failing = fake();
+    failing.services.auctions.getLotsFromAuction.mockRejectedValueOnce({ status: 500 });
+    await failing.list.load();
+    expect([failing.list.opened.value, failing.list.shown.value.length]).toEqual([true, 0]);
+  });
+
   it('loads the auction and the first page of 20, then more as the end is rendered', async () => {
     const { list, searches, offsets } = fake();
     await list.load();

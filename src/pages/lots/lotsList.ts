@@ -68,8 +68,9 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
   const fetchingText = ref('');
   /** The latest page request of the current search failed: the page says so and offers to try again. */
   const searchFailed = ref(false);
-  /** The opening's first page has been answered (or has failed). */
+  /** A first page has been answered and listed, or has failed: the opening is over. */
   const opened = ref(false);
+  let pageAnswered = false;
   const signedIn = ref(options.showsFooter ? services.account.isSignedIn() : false);
   let bids: MyBidding[] = [];
   let watchlist: MyWatchlist[] = [];
@@ -84,6 +85,7 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
 
   function refilter(): void {
     shown.value = filterLots(loaded.value, localFilters.value);
+    if (pageAnswered) opened.value = true;
   }
 
   /** Empties the list for a search from its first page; older replies become stale. */
@@ -134,11 +136,13 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
       loaded.value = [...loaded.value, ...fresh];
       offset.value += PAGE_SIZE;
       searchFailed.value = false;
+      pageAnswered = true;
       return true;
     } catch (error) {
       if (gen === generation) {
         services.log('Lot search failed', failureDetail(error));
         searchFailed.value = true;
+        opened.value = true;
       }
       return false;
     } finally {
