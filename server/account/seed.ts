@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { AuctionData, Lot } from '../auctions/data.ts';
+import type { AuctionData, LiveAuction, Lot } from '../auctions/data.ts';
+import { DEMO_USER } from '../seed/bids.ts';
 import { bidsByLot, standingOf } from '../auctions/standing.ts';
 import { isAuctionOpen, lotEndsAt } from '../auctions/timing.ts';
 import { COUNTRIES } from '../seed/countries.ts';
@@ -148,28 +149,41 @@ function seedWatchlist(data: AccountData, auctions: AuctionData, demo: Account, 
   });
 }
 
+/**
+ * The paddles of one live auction: those the house handed out to the seeded
+ * accounts, and, for one still to come, the demo collector's.
+ */
+function handOutPaddles(data: AccountData, live: LiveAuction, byName: Map<string, Account>, demo: Account, now: number): void {
+  const handedOut = live.paddles.flatMap((paddle) => {
+    const owner = byName.get(paddle.userName.toLowerCase());
+    return owner === undefined ? [] : [{ owner, number: paddle.paddleId }];
+  });
+  if (live.status !== 'Completed' && !handedOut.some((p) => p.owner === demo)) {
+    const numbers = live.paddles.map((p) => Number(p.paddleId)).filter((n) => Number.isInteger(n));
+    handedOut.unshift({ owner: demo, number: String(Math.max(1100, ...numbers) + 1) });
+  }
+  for (const { owner, number } of handedOut) {
+    data.paddles.push({
+      id: nextId(data, 'paddle'),
+      customerId: owner.customerId,
+      liveAuctionId: live.liveAuctionId,
+      liveAuctionName: live.name,
+      number,
+      createdAt: Math.min(now, live.startsAt) - 2 * DAY,
+    });
+  }
+}
+
 function seedPaddles(data: AccountData, auctions: AuctionData, accounts: Account[], demo: Account, now: number): void {
   const byName = new Map(accounts.map((account) => [account.userName.toLowerCase(), account]));
-  for (const live of auctions.liveAuctions) {
-    const handedOut = live.paddles.flatMap((paddle) => {
-      const owner = byName.get(paddle.userName.toLowerCase());
-      return owner === undefined ? [] : [{ owner, number: paddle.paddleId }];
-    });
-    if (live.status !== 'Completed' && !handedOut.some((p) => p.owner === demo)) {
-      const numbers = live.paddles.map((p) => Number(p.paddleId)).filter((n) => Number.isInteger(n));
-      handedOut.unshift({ owner: demo, number: String(Math.max(1100, ...numbers) + 1) });
-    }
-    for (const { owner, number } of handedOut) {
-      data.paddles.push({
-        id: nextId(data, 'paddle'),
-        customerId: owner.customerId,
-        liveAuctionId: live.liveAuctionId,
-        liveAuctionName: live.name,
-        number,
-        createdAt: Math.min(now, live.startsAt) - 2 * DAY,
-      });
-    }
-  }
+  for (const live of auctions.liveAuctions) handOutPaddles(data, live, byName, demo, now);
+}
+
+/** The paddles of a live auction the house has just scheduled, as the seed hands them out. */
+export function handOutScheduledPaddles(data: AccountData, live: LiveAuction, now: number): void {
+  const byName = new Map(data.accounts.map((account) => [account.userName.toLowerCase(), account]));
+  const demo = byName.get(DEMO_USER);
+  if (demo !== undefined) handOutPaddles(data, live, byName, demo, now);
 }
 
 /** Lots the collector consigned, in every sale state: on sale with and without bids, sold, and not sold. */

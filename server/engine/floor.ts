@@ -1,9 +1,13 @@
 /**
  * The auctioneers of every live auction in the current data. A data reset
  * replaces the data whole, so the floor notices a new data set on its next use
- * and starts its auctioneers afresh on it.
+ * and starts its auctioneers afresh on it. The house always has a live
+ * auction on or about to open: when the last one ends (or data arrives with
+ * none to come), the next is scheduled to open within a minute.
  */
+import { handOutScheduledPaddles } from '../account/seed.ts';
 import type { ServerContext, ServerState } from '../context.ts';
+import { nextLiveAuction } from '../seed/liveAuctions.ts';
 import { Auctioneer, type AuctioneerEvents, type PaceSetting } from './auctioneer.ts';
 
 export interface FloorEvents extends AuctioneerEvents {
@@ -14,6 +18,18 @@ export interface FloorEvents extends AuctioneerEvents {
 export class AuctionFloor {
   private auctioneers = new Map<string, Auctioneer>();
   private builtFor: ServerState | undefined;
+  /** The floor's own events for its auctioneers: a sale that ends makes way for the next one. */
+  private readonly auctioneerEvents: AuctioneerEvents = {
+    changed: (auctioneer, change) => this.events.changed(auctioneer, change),
+    announced: (auctioneer, notice) => this.events.announced(auctioneer, notice),
+    lotOpened: (auctioneer) => this.events.lotOpened(auctioneer),
+    dataChanged: () => {
+      // Timed from the end of the sale, which a jump of the clock may have left behind.
+      const ends = this.ctx.state.auctions.liveAuctions.map((auction) => auction.endsAt ?? 0);
+      this.scheduleNextIfNone(Math.min(this.ctx.clock.now(), Math.max(...ends)));
+      this.events.dataChanged();
+    },
+  };
 
   constructor(
     private readonly ctx: ServerContext,
@@ -47,10 +63,23 @@ export class AuctionFloor {
     if (state === this.builtFor) return;
     const rebuilt = this.builtFor !== undefined;
     this.builtFor = state;
-    const now = () => this.ctx.clock.now();
-    this.auctioneers = new Map(
-      state.auctions.liveAuctions.map((auction) => [auction.liveAuctionId, new Auctioneer(auction, now, this.pace, this.events)]),
-    );
+    this.auctioneers = new Map(state.auctions.liveAuctions.map((auction) => [auction.liveAuctionId, this.auctioneerFor(auction)]));
+    if (this.scheduleNextIfNone(this.ctx.clock.now())) this.events.dataChanged();
     if (rebuilt) this.events.reseeded(this);
+  }
+
+  private auctioneerFor(auction: ServerState['auctions']['liveAuctions'][number]): Auctioneer {
+    return new Auctioneer(auction, () => this.ctx.clock.now(), this.pace, this.auctioneerEvents);
+  }
+
+  /** Adds the next live auction, opening within a minute of `from`, when none is on or to come; true when it did. */
+  private scheduleNextIfNone(from: number): boolean {
+    const { auctions, accounts } = this.ctx.state;
+    if (auctions.liveAuctions.some((auction) => auction.status !== 'Completed')) return false;
+    const next = nextLiveAuction(auctions.liveAuctions, from);
+    auctions.liveAuctions.push(next);
+    handOutScheduledPaddles(accounts, next, this.ctx.clock.now());
+    this.auctioneers.set(next.liveAuctionId, this.auctioneerFor(next));
+    return true;
   }
 }

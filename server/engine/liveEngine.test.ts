@@ -287,8 +287,12 @@ describe('the sale to its end', () => {
     const lots = (await lotsAnswer.json()) as { winningBid?: { paddleId: string } }[];
     expect(lots.filter((lot) => lot.winningBid !== undefined).length).toBeGreaterThan(lots.length / 2);
 
+    // The house schedules the next sale at once, to open within a minute of the end (here long
+    // passed on the moved clock, so it may be running already).
     member.send('get-active-live-auctions');
-    expect(await member.next('get-active-live-auctions-response')).toEqual([]);
+    const active = await member.next<{ liveAuctionId: string; liveAuctionStatus: string }[]>('get-active-live-auctions-response');
+    expect(active.map((auction) => auction.liveAuctionId)).toEqual(['live-307']);
+    expect(['ReadyToStart', 'Live', 'Paused']).toContain(active[0]?.liveAuctionStatus);
     await control(server.base, '/engine/auctioneer', { paceMs: 1000 });
   });
 });

@@ -59,6 +59,6 @@ describe('auction seed', () => {
     const coming = data.liveAuctions.filter((auction) => auction.status === 'ReadyToStart');
     expect(coming).toHaveLength(1);
     expect((coming[0]?.startsAt ?? 0) - NOW).toBeGreaterThan(0);
-    expect((coming[0]?.startsAt ?? 0) - NOW).toBeLessThanOrEqual(30 * 60_000);
+    expect((coming[0]?.startsAt ?? 0) - NOW).toBeLessThanOrEqual(60_000);
   });
 });
