@@ -6,6 +6,8 @@ import { contentSecurityPolicy } from './vite-plugins/contentSecurityPolicy.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  // No page or library uses the options API (data, methods, mixins): its support is left out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1' },

@@ -10,6 +10,7 @@ import '@/styles/transitions.css';
 import { createApp, type Plugin } from 'vue';
 import App from '@/app/App.vue';
 import { installDirectives } from '@/app/directives';
+import { firstScreenSettled } from '@/app/firstScreen';
 import { createAppRouter, preloadStartPages } from '@/app/router';
 import { onDeviceReady, type StartUpTask } from '@/app/startUp';
 import { config } from '@/config';
@@ -18,7 +19,10 @@ import { onUnauthorized } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
 
 /** Steps of other modules that run once the device is ready: the transport's readiness, the failed-address retry. */
-const startUp: StartUpTask[] = [() => import('@/services/failedAddressRetry').then((retry) => retry.retryFailedAddressesAtStart())];
+const startUp: StartUpTask[] = [
+  // A background retry: it waits until the first screen has settled rather than compete with it.
+  () => firstScreenSettled.then(() => import('@/services/failedAddressRetry')).then((retry) => retry.retryFailedAddressesAtStart()),
+];
 
 /** Widgets every page may use without importing them: pull-to-refresh, the virtual list, the image carousel. */
 const globalWidgets: Plugin[] = [];
@@ -33,23 +37,30 @@ app.config.errorHandler = (error) => {
   diagnostics.log('Uncaught error', error);
   platform.errorReporter.captureException(error);
 };
-// Errors outside Vue (a rejected promise nobody awaited, a throwing timer) go the same way. The
-// reporter installs such handlers itself once it runs, so these are only for a run without one.
-if (!config.errorReporterDsn) {
-  window.addEventListener('error', (event) => {
-    // The browser's note that layout changed while resize observers ran is no fault (the reporter drops it too).
-    if (/^ResizeObserver loop/.test(event.message)) return;
-    diagnostics.log('Uncaught error', event.error ?? event.message);
-    platform.errorReporter.captureException(event.error ?? event.message);
-  });
-  window.addEventListener('unhandledrejection', (event) => {
-    diagnostics.log('Unhandled rejection', event.reason);
-    platform.errorReporter.captureException(event.reason);
-  });
+// Errors outside Vue (a rejected promise nobody awaited, a throwing timer) go the same way. A running
+// reporter catches these itself: with a DSN these handlers only stand in until its code is there.
+function onUncaughtError(event: ErrorEvent): void {
+  // The browser's note that layout changed while resize observers ran is no fault (the reporter drops it too).
+  if (/^ResizeObserver loop/.test(event.message)) return;
+  diagnostics.log('Uncaught error', event.error ?? event.message);
+  platform.errorReporter.captureException(event.error ?? event.message);
 }
-// Not awaited: the reporter's code loads on its own so the first screen is not held back by it.
+function onUnhandledRejection(event: PromiseRejectionEvent): void {
+  diagnostics.log('Unhandled rejection', event.reason);
+  platform.errorReporter.captureException(event.reason);
+}
+window.addEventListener('error', onUncaughtError);
+window.addEventListener('unhandledrejection', onUnhandledRejection);
+
+// Not awaited: the reporter's code loads once the first screen has settled, so it does not compete
+// with it; errors raised before then wait for it.
 platform.errorReporter
-  .start(app, { dsn: config.errorReporterDsn, sendDefaultPii: true })
+  .start(app, { dsn: config.errorReporterDsn, sendDefaultPii: true, loadAfter: firstScreenSettled })
+  .then(() => {
+    if (!config.errorReporterDsn) return;
+    window.removeEventListener('error', onUncaughtError);
+    window.removeEventListener('unhandledrejection', onUnhandledRejection);
+  })
   .catch((error: unknown) => diagnostics.log('Error reporter could not start', error));
 
 const router = createAppRouter();

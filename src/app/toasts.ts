@@ -1,9 +1,11 @@
 /**
  * The one toast service of the app. Toasts carry text only: no icon, no
- * progress bar. The toast library is loaded beside the first screen, not in
- * it: calls made before its Toaster is mounted wait for it, in order.
+ * progress bar. The toast library is loaded after the first screen, not in
+ * it, or at once when a toast is asked for earlier: calls made before its
+ * Toaster is mounted wait for it, in order.
  */
 import type { ToasterProps, toast as SonnerToast } from 'vue-sonner';
+import { firstScreenSettled } from '@/app/firstScreen';
 
 type Sonner = typeof SonnerToast;
 
@@ -15,7 +17,14 @@ export function toasterMounted(sonner: Sonner): void {
   mounted(sonner);
 }
 
+let askedFor: () => void = () => {};
+const toastAskedFor = new Promise<void>((resolve) => (askedFor = resolve));
+
+/** When the root should load and mount the Toaster: after the first screen, or at the first toast. */
+export const toasterWanted: Promise<void> = Promise.race([firstScreenSettled, toastAskedFor]);
+
 function whenReady(show: (sonner: Sonner) => void): void {
+  askedFor();
   void sonnerReady.then(show);
 }
 

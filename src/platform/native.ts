@@ -116,6 +116,7 @@ async function startReporter(app: unknown, options: ErrorReporterOptions): Promi
   if (!options.dsn || reporter || earlyErrors) return;
   earlyErrors = [];
   try {
+    await options.loadAfter?.catch(() => undefined);
     const [Sentry, SentryVue] = await Promise.all([import('@sentry/capacitor'), import('@sentry/vue')]);
     Sentry.init(
       {

@@ -68,6 +68,8 @@ export interface StreamPlayer {
 export interface ErrorReporterOptions {
   dsn: string;
   sendDefaultPii: boolean;
+  /** The reporter's code is fetched once this has settled; errors raised meanwhile wait for it, in order. */
+  loadAfter?: Promise<unknown>;
 }
 
 export interface Platform {

@@ -11,7 +11,6 @@ import { openOutside } from './externalUrl';
 import { createStreamPlayer, onStreamPlayerLoaded } from './streamPlayer';
 import { localStore } from './localStore';
 import { assertPdf, NotAPdfError, PDF_HEADER_LENGTH, PDF_TYPE } from './pdfCheck';
-import { scrubSecrets } from './reportScrubbing';
 import type { ErrorReporterOptions, Platform, SavedFile } from './types';
 import { requestDialog } from './webDialogs';
 
@@ -137,7 +136,8 @@ async function startReporter(app: unknown, options: ErrorReporterOptions): Promi
   if (!options.dsn || reporter || earlyErrors) return;
   earlyErrors = [];
   try {
-    const Sentry = await import('@sentry/vue');
+    await options.loadAfter?.catch(() => undefined);
+    const [Sentry, { scrubSecrets }] = await Promise.all([import('@sentry/vue'), import('./reportScrubbing')]);
     // The interface keeps Vue out of the seam's types; the root app is what arrives here.
     Sentry.init({
       app: app as App,

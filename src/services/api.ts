@@ -9,15 +9,19 @@ import { platform } from '@/platform';
 import { createGeneralClient } from '@/services/http/generalClient';
 import { createHttpTransport } from '@/services/http/httpTransport';
 import type { HttpClient } from '@/services/http/types';
-import { createNotificationHub } from '@/services/notificationHub';
-import { createPushRegistration } from '@/services/pushRegistration';
+import { diagnostics } from '@/services/diagnostics';
+import type { PushRegistration } from '@/services/pushRegistration';
 import { sendWithRetries } from '@/services/sendWithRetries';
 import { Session } from '@/services/session';
+import { loadXmlConverter } from '@/services/xml/xmlReader';
 import { createAccountClient } from './clients/account';
 import { createAuctionsClient } from './clients/auctions';
 import { createGeneralServiceClient } from './clients/general';
 import { createLiveAuctionsClient } from './clients/liveAuctions';
 import { endSessionOnUnauthorized } from './clients/unauthorizedHook';
+
+// The XML reader's code is fetched beside the first requests, so it is there when their replies are.
+void loadXmlConverter().catch(() => {});
 
 let unauthorizedHandler: () => void = () => {};
 
@@ -50,18 +54,44 @@ const session = new Session({
   oauth: { consumerKey: config.oauthConsumerKey, timestamp: config.oauthTimestamp, nonce: config.oauthNonce },
 });
 
-// The hub is reached through the general client everywhere, without the 401 hook: it is not the main web service.
-const pushRegistration = createPushRegistration({
-  platform,
-  hub: config.pushHubConnectionString
-    ? createNotificationHub({
-        http: createGeneralClient({ mainServiceUrl: config.mainServiceUrl, platform, timeoutMs: config.requestTimeoutMs }),
-        connectionString: config.pushHubConnectionString,
-        hubName: config.pushHubName,
-        tag: config.pushHubTag,
-      })
-    : undefined,
-});
+/**
+ * Registration at the push hub follows a log-in, never the first screen: its code (and the
+ * hub's signing) is fetched on first use. The hub is reached through the general client
+ * everywhere, without the 401 hook: it is not the main web service.
+ */
+let pushRegistration: Promise<PushRegistration> | undefined;
+
+function loadPushRegistration(): Promise<PushRegistration> {
+  pushRegistration ??= Promise.all([import('@/services/pushRegistration'), import('@/services/notificationHub')]).then(
+    ([{ createPushRegistration }, { createNotificationHub }]) =>
+      createPushRegistration({
+        platform,
+        hub: config.pushHubConnectionString
+          ? createNotificationHub({
+              http: createGeneralClient({ mainServiceUrl: config.mainServiceUrl, platform, timeoutMs: config.requestTimeoutMs }),
+              connectionString: config.pushHubConnectionString,
+              hubName: config.pushHubName,
+              tag: config.pushHubTag,
+            })
+          : undefined,
+      }),
+  );
+  // Code that failed to arrive (no network) is asked for again by the next log-in.
+  pushRegistration.catch(() => (pushRegistration = undefined));
+  return pushRegistration;
+}
+
+/** Like the registration itself, never fails: a problem only reaches the diagnostic log. */
+async function registerAtPushHub(deviceId: string): Promise<unknown> {
+  let registration: PushRegistration;
+  try {
+    registration = await loadPushRegistration();
+  } catch (error) {
+    diagnostics.log('The push hub registration could not be loaded', error);
+    return undefined;
+  }
+  return registration.registerAtPushHub(deviceId);
+}
 
 const account = createAccountClient({
   http,
@@ -70,7 +100,7 @@ const account = createAccountClient({
   preferences: platform.preferences,
   deviceId: getUuid,
   disconnectEngine: () => engineDisconnect(),
-  registerAtPushHub: (deviceId) => pushRegistration.registerAtPushHub(deviceId),
+  registerAtPushHub,
 });
 
 export const api = {

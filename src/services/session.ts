@@ -5,7 +5,8 @@
 import type { KeyValueStore } from '@/platform/types';
 import { isHttpFailure, type HttpClient } from '@/services/http/types';
 import { diagnostics } from '@/services/diagnostics';
-import { xml2json, type ConvertedDocument } from '@/services/xml/xmlConverter';
+import type { ConvertedDocument } from '@/services/xml/xmlConverter';
+import { readXml } from '@/services/xml/xmlReader';
 import { percentDecode, percentEncode } from '@/services/percentEncoding';
 
 export interface SessionStores {
@@ -240,7 +241,7 @@ export class Session {
   async myInfo(): Promise<ConvertedDocument> {
     const askedWithToken = this.fields.authToken;
     const reply = await this.http.get(`${this.mainServiceUrl}/iaccount/myaccountinfo`, this.getSecurityHeader());
-    const document = xml2json(replyText(reply.data));
+    const document = await readXml(replyText(reply.data));
     // A reply that arrives after a log-out or another log-in describes a session that is gone.
     if (this.fields.authToken === askedWithToken) {
       const encryptedId = fieldOf(fieldOf(fieldOf(document, 'DocumentElement'), 'MyAccountInfo'), 'EncryptedID');

@@ -8,7 +8,6 @@ import { getCurrentScope, onScopeDispose, readonly, shallowRef, type Ref } from 
 import { api } from '@/services/api';
 import type { EngineSocket } from '@/services/auctionEngine';
 import { diagnostics } from '@/services/diagnostics';
-import { readLiveAuctionSummaries } from '@/services/engineMessageReaders';
 import type { LiveAuctionSummary } from '@/services/engineMessages';
 
 export type { LiveAuctionSummary } from '@/services/engineMessages';
@@ -34,22 +33,32 @@ export interface LiveSection {
   refreshOnce(): Promise<void>;
 }
 
+type EngineModules = [typeof import('@/services/auctionEngine'), typeof import('@/services/engineMessageReaders')];
+
+interface EngineConnection {
+  socket: EngineSocket;
+  readLiveAuctionSummaries: (typeof import('@/services/engineMessageReaders'))['readLiveAuctionSummaries'];
+}
+
 /**
  * The shared connection, once the stored session has been read so that it
- * carries the user's credentials. The engine's client is fetched on first
- * use: it has no part in the first screen, and would only weigh it down.
+ * carries the user's credentials. The engine's client and the readers of its
+ * messages are fetched on first use: they have no part in the first screen,
+ * and would only weigh it down.
  */
-let engineModule: Promise<typeof import('@/services/auctionEngine')> | undefined;
+let engineModules: Promise<EngineModules> | undefined;
 
-async function engineConnection(): Promise<EngineSocket> {
+async function engineConnection(): Promise<EngineConnection> {
   await api.ready;
   // A module that failed to arrive (no network) is asked for again next time.
-  engineModule ??= import('@/services/auctionEngine').catch((error: unknown) => {
-    engineModule = undefined;
-    throw error;
-  });
-  const { auctionEngine } = await engineModule;
-  return auctionEngine.getInstance();
+  engineModules ??= Promise.all([import('@/services/auctionEngine'), import('@/services/engineMessageReaders')]).catch(
+    (error: unknown) => {
+      engineModules = undefined;
+      throw error;
+    },
+  );
+  const [{ auctionEngine }, { readLiveAuctionSummaries }] = await engineModules;
+  return { socket: await auctionEngine.getInstance(), readLiveAuctionSummaries };
 }
 
 export function useLiveSection(): LiveSection {
@@ -62,8 +71,11 @@ export function useLiveSection(): LiveSection {
   // page was hidden (and maybe shown again) registers nothing for that start.
   let run = 0;
 
+  let readSummaries: EngineConnection['readLiveAuctionSummaries'] | undefined;
+
   function onActiveLiveAuctions(payload: unknown): void {
-    const auctions = readLiveAuctionSummaries(payload);
+    // Registered only once the connection (with its readers) is there.
+    const auctions = readSummaries?.(payload);
     if (auctions === undefined) diagnostics.log('Live auctions: an answer that is not a list was ignored');
     else liveAuctions.value = auctions;
     answered.value = true;
@@ -79,7 +91,7 @@ export function useLiveSection(): LiveSection {
     if (started.value) return;
     started.value = true;
     const mine = ++run;
-    let ready: EngineSocket;
+    let ready: EngineConnection;
     try {
       ready = await engineConnection();
     } catch (error) {
@@ -87,7 +99,8 @@ export function useLiveSection(): LiveSection {
       return;
     }
     if (mine !== run || !started.value) return;
-    socket = ready;
+    socket = ready.socket;
+    readSummaries = ready.readLiveAuctionSummaries;
     socket.on('get-active-live-auctions-response', onActiveLiveAuctions);
     askForActiveAuctions();
     poll = setInterval(askForActiveAuctions, LIVE_POLL_MS);
@@ -107,7 +120,7 @@ export function useLiveSection(): LiveSection {
     const timedOut = new Promise<undefined>((resolve) => (limit = setTimeout(() => resolve(undefined), REFRESH_CONNECT_LIMIT_MS)));
     try {
       const ready = await Promise.race([engineConnection(), timedOut]);
-      ready?.emit('get-active-live-auctions');
+      ready?.socket.emit('get-active-live-auctions');
     } finally {
       clearTimeout(limit);
     }

@@ -5,8 +5,9 @@
  * could not be loaded simply stays as it was.
  */
 import { useTimeoutFn } from '@vueuse/core';
-import { computed, onScopeDispose, readonly, ref, shallowReadonly, shallowRef, useTemplateRef, type Ref } from 'vue';
+import { computed, nextTick, onScopeDispose, readonly, ref, shallowReadonly, shallowRef, useTemplateRef, watch, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
+import { markFirstScreenSettled } from '@/app/firstScreen';
 import { useFrameContent } from '@/app/frame';
 import { navigate, useNavigationExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
@@ -127,6 +128,12 @@ export function useLotHomePage() {
   const lobbyWaitOver = ref(false);
   useTimeoutFn(() => (lobbyWaitOver.value = true), LOBBY_WAIT_LIMIT_MS);
   const listSettled = computed(() => currentLoad.value !== 'loading' && (live.answered.value || lobbyWaitOver.value));
+  // Once the first list is drawn, what the first screen does not need may load.
+  const stopWaitingForList = watch(listSettled, (settled) => {
+    if (!settled) return;
+    stopWaitingForList();
+    void nextTick(() => requestAnimationFrame(() => markFirstScreenSettled()));
+  });
 
   function startLiveSection(): void {
     if (shown.value) live.start();

@@ -7,7 +7,9 @@ import type { KeyValueStore } from '@/platform/types';
 import { isHttpFailure, type HttpClient, type RequestOptions } from '@/services/http/types';
 import { diagnostics } from '@/services/diagnostics';
 import { pathSegment } from '@/services/percentEncoding';
-import { json2xml, xml2json, type ConvertedDocument } from '@/services/xml/xmlConverter';
+import type { ConvertedDocument } from '@/services/xml/xmlConverter';
+import { readXml } from '@/services/xml/xmlReader';
+import { json2xml } from '@/services/xml/xmlWriter';
 import type { MyDevicesDocument } from '@/types/account';
 import { convertReply, replyText } from './replyReading';
 
@@ -53,7 +55,7 @@ export function createDeviceList(options: DeviceListOptions) {
     // Stored whatever the answer says: log-out removes what was last sent.
     await preferences.set(DEVICE_ID_KEY, deviceId);
     const text = replyText(reply.data);
-    return { text, answer: xml2json(text) };
+    return { text, answer: await readXml(text) };
   }
 
   /**

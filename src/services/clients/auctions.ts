@@ -5,7 +5,7 @@
  */
 import type { HttpClient } from '@/services/http/types';
 import { pathSegment, percentEncode } from '@/services/percentEncoding';
-import { xml2json } from '@/services/xml/xmlConverter';
+import { readXml } from '@/services/xml/xmlReader';
 import type {
   AuctionDocument,
   CurrentAuctionsDocument,
@@ -64,7 +64,7 @@ export function createAuctionsClient({ http, mainServiceUrl, lotStatusUrl, sessi
 
   async function getCatalogByName<Name extends CatalogueName>(auctionId: JsonText, name: Name): Promise<CatalogueByName[Name]> {
     const reply = await http.get(main(`/iauctions/${pathSegment(name)}/${pathSegment(auctionId)}`));
-    return mapCatalogue(name, xml2json(replyText(reply.data)));
+    return mapCatalogue(name, await readXml(replyText(reply.data)));
   }
 
   return {

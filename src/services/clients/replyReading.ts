@@ -3,7 +3,7 @@
  * document, and the records of a document with the one-or-many rule.
  */
 import type { HttpReply } from '@/services/http/types';
-import { xml2json } from '@/services/xml/xmlConverter';
+import { readXml } from '@/services/xml/xmlReader';
 import { oneOrMany } from '@/services/xml/oneOrMany';
 import type { ServiceDocument } from '@/types/documents';
 
@@ -19,8 +19,8 @@ export function replyText(data: unknown): string {
  * The reply converted with xml2json. The documents are not checked against
  * their record types: those name the fields the pages read, all of them text.
  */
-export function convertReply<Document extends ServiceDocument<object>>(reply: HttpReply): Document {
-  return xml2json(replyText(reply.data)) as unknown as Document;
+export async function convertReply<Document extends ServiceDocument<object>>(reply: HttpReply): Promise<Document> {
+  return (await readXml(replyText(reply.data))) as unknown as Document;
 }
 
 type RootOf<Document> = Document extends { DocumentElement?: infer Root } ? Exclude<Root, '' | undefined> : never;
