@@ -5,7 +5,7 @@
  * it was cancelled meanwhile); errors reported before it is there are passed
  * on in order.
  */
-import { createStreamPlayer } from './streamPlayer';
+import { createStreamPlayer, onStreamPlayerLoaded } from './streamPlayer';
 import type { Platform, PlatformName, Unsubscribe } from './types';
 
 export function deferredPlatform(name: Exclude<PlatformName, 'web'>, load: () => Promise<Platform>): Platform {
@@ -85,5 +85,6 @@ export function deferredPlatform(name: Exclude<PlatformName, 'web'>, load: () =>
     },
     // The player script's wrapper is the same in the shells and the browser.
     createStreamPlayer,
+    onStreamPlayerLoaded,
   };
 }
