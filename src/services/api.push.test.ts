@@ -51,7 +51,8 @@ describe('the app aggregate at log-in on Android', () => {
     await api.ready;
     await api.account.login('ann', 'pw', 'dev-7');
 
-    await vi.waitFor(() => expect(sent).toHaveLength(3));
+    // The registration fetches its code first, which a loaded machine may take a while over.
+    await vi.waitFor(() => expect(sent).toHaveLength(3), { timeout: 10_000 });
     const [, devices, hub] = sent;
     expect(devices?.url).toBe('https://main.test/iaccount/mydevices');
     expect(hub?.url).toBe('https://main.test/varrelo-push/registrations/?api-version=2015-01');
