@@ -145,8 +145,13 @@ export function layoutFaults(page: Page): Promise<string[]> {
       if (visible.left < -1 || visible.right > width + 1) {
         faults.push(`outside the viewport's width (${Math.round(visible.left)}..${Math.round(visible.right)} of ${width}): ${name(el)}`);
       }
-      if (!ownText(el)) continue;
       const style = getComputedStyle(el);
+      // A scrolling area that scrolls sideways without being a strip of slides shows a horizontal scrollbar of its own.
+      const sideways = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      if (sideways && !style.scrollSnapType.includes('x') && !style.scrollSnapType.includes('both') && el.scrollWidth > el.clientWidth + 1) {
+        faults.push(`scrolls sideways (${el.scrollWidth} in ${el.clientWidth} px): ${name(el)}`);
+      }
+      if (!ownText(el)) continue;
       const lineClamped = style.getPropertyValue('-webkit-line-clamp') !== 'none' && style.getPropertyValue('-webkit-line-clamp') !== '';
       const ellipsis = style.textOverflow === 'ellipsis';
       if (clips(style, 'x') && !ellipsis && style.overflowX !== 'auto' && style.overflowX !== 'scroll' && el.scrollWidth > el.clientWidth + 1) {
