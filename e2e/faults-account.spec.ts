@@ -6,7 +6,7 @@
  * service is back, and that nothing kept on the phone is lost.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, watchUncaughtErrors, type Fault } from './fixtures';
+import { expect, test, watchUncaughtErrors, type Control, type Fault } from './fixtures';
 
 const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const SESSION_KEYS = ['CapacitorStorage.currentUser', 'cap_sec_authToken', 'cap_sec_secretToken', 'cap_sec_consumerKey'];
@@ -99,9 +99,14 @@ async function fillLogIn(page: Page, user: string, password: string): Promise<vo
   await expect(page).toHaveURL(atPath('/lots-home'));
 }
 
-async function logIn(page: Page): Promise<void> {
+async function logIn(page: Page, control: Control): Promise<void> {
   await page.goto('/#/login');
   await fillLogIn(page, DEMO.user, DEMO.password);
+  // The home page checks the user's addresses a moment after log-in; on a loaded machine that check
+  // could otherwise arrive after a fault is set and take it in place of the page under test.
+  await expect
+    .poll(async () => (await control.requests()).some((request) => request.method === 'GET' && request.url.startsWith('/iaccount/myaddresses')))
+    .toBe(true);
 }
 
 /** Everything the phone keeps for its user, the session and the device's registration aside. */
@@ -661,7 +666,7 @@ test.describe('account pages under failing requests', () => {
       test(`${target.page}, ${target.request}: ${kind}`, async ({ page, control }, testInfo) => {
         skipOtherProfiles(testInfo.project.name);
         const watcher = watchUncaughtErrors(page);
-        await logIn(page);
+        await logIn(page, control);
         await seedStores(page);
         const stored = await storedEntries(page);
         await target.prepare(page);
@@ -870,7 +875,7 @@ test.describe('start-up retry of the failed-address queue under failing requests
     test(`start-up retry: ${kind}`, async ({ page, control }, testInfo) => {
       skipOtherProfiles(testInfo.project.name);
       const watcher = watchUncaughtErrors(page);
-      await logIn(page);
+      await logIn(page, control);
       const queued = PARIS + NOWHERE;
       await page.evaluate(([key, value]) => localStorage.setItem(key, value), [QUEUE_KEY, queued] as const);
       await control.clearRequests();
