@@ -199,3 +199,56 @@ test.describe('invoice downloads', () => {
     });
   }
 });
+
+test('a right-to-left override in server texts stays inside them', async ({ page, control }) => {
+  const RLO = '\u202E';
+  const invoice = `<MyInvoices><OrderID>${RLO}4321</OrderID><AuctionName>${RLO}Autumn Sale</AuctionName><CreatedDate>${RLO}soon</CreatedDate><OrderStatusName>${RLO}Paid</OrderStatusName></MyInvoices>`;
+  expect(await logIn(page, DEMO.user, DEMO.password)).toBe(true);
+  await control.fault({ path: '/iaccount/myinvoices/', body: `<DocumentElement>${invoice}</DocumentElement>` });
+  await page.route('**/Reports/Report.aspx*', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: '%PDF-1.4\n%%EOF\n' }));
+  await page.evaluate(() => (window.location.hash = '#/settings/invoices'));
+  const entry = page.getByRole('list', { name: 'Invoices' }).getByRole('listitem').first();
+  await expect(entry).toContainText('Autumn Sale');
+
+  /** The left edges of the characters of `text` where it follows the element's first text of the server, in reading order. */
+  const lefts = (selector: string, text: string) =>
+    page.evaluate(
+      ([selector, text]) => {
+        const root = document.querySelector(selector);
+        const walker = document.createTreeWalker(root ?? document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent?.indexOf(text) ?? -1;
+          if (at < 0) continue;
+          return Array.from(text, (_character, index) => {
+            const range = document.createRange();
+            range.setStart(node, at + index);
+            range.setEnd(node, at + index + 1);
+            return range.getBoundingClientRect().left;
+          });
+        }
+        return [];
+      },
+      [selector, text] as const,
+    );
+  const inReadingOrder = (xs: number[]) => xs.length > 1 && xs.every((x, index) => index === 0 || x > (xs[index - 1] ?? 0));
+
+  // The date the server sent could not be read and is shown as it came: the app's " #" after it still reads left to right.
+  // Both read in one go: the page may still be sliding in.
+  const [dateRight, hashLeft] = await page.evaluate(() => {
+    const order = document.querySelector('.invoice__order');
+    const date = order?.querySelector('.invoice__date')?.getBoundingClientRect();
+    const text = [...(order?.childNodes ?? [])].find((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.includes('#'));
+    const range = document.createRange();
+    const at = text?.textContent?.indexOf('#') ?? -1;
+    if (text === undefined || at < 0 || date === undefined) return [0, -1];
+    range.setStart(text, at);
+    range.setEnd(text, at + 1);
+    return [date.right, range.getBoundingClientRect().left];
+  });
+  expect(hashLeft).toBeGreaterThanOrEqual(dateRight - 1);
+
+  // The order number is written into the toast's sentence: the rest of the sentence keeps its order.
+  await entry.getByRole('button', { name: /^Download invoice/ }).tap();
+  await expect(toastWith(page, 'was downloaded successfully!')).toBeVisible();
+  expect(inReadingOrder(await lefts('[data-sonner-toast]', ' was downloaded successfully!'))).toBe(true);
+});

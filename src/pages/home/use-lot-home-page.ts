@@ -21,6 +21,7 @@ import type { CurrentAuction } from '@/types/auctions';
 import type { PreviousLiveAuction } from '@/types/liveAuctions';
 import { blankStartEnd } from './blankStart';
 import { useLiveSection } from './use-live-section';
+import { closeDirectionalRuns } from '@/components/bidiText';
 
 export const BLANK_START_MS = 500;
 export const SCROLL_RESTORE_DELAY_MS = 200;
@@ -105,7 +106,7 @@ export function useLotHomePage() {
       if (disposed) return;
       const firstName = textOf(info?.FirstName).trim();
       toast.clear();
-      toast.success(firstName === '' ? 'Welcome back!' : `Welcome back, ${firstName}!`);
+      toast.success(firstName === '' ? 'Welcome back!' : `Welcome back, ${closeDirectionalRuns(firstName)}!`);
       removeExtra('welcome');
     } catch (error) {
       diagnostics.log(`Home page address check failed (status ${failureStatus(error)})`);

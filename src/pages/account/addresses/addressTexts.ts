@@ -1,4 +1,6 @@
 /** The addresses pages' own texts. */
+import { closeDirectionalRuns } from '@/components/bidiText';
+
 export const ADDRESS_TEXTS = {
   confirmDelete: 'Are you sure you want to delete this address?',
   defaultChanged: 'The default address was changed successfully!',
@@ -13,7 +15,7 @@ export const ADDRESS_TEXTS = {
   noCountry: 'N/A',
 } as const;
 
-export const welcomeText = (firstName: string) => `Welcome back, ${firstName}!`;
+export const welcomeText = (firstName: string) => `Welcome back, ${closeDirectionalRuns(firstName)}!`;
 
 /** Return flags of the addresses page, in the order their toasts are shown. */
 export const RETURN_FLAGS: readonly { flag: string; text: string }[] = [

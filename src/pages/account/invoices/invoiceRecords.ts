@@ -5,6 +5,7 @@
 import { houseCalendarDate, houseDateTime } from '@/pages/bids/mybids/activeLotRule';
 import { documentRecords } from '@/services/clients/replyReading';
 import type { MyInvoice, MyInvoicesDocument } from '@/types/account';
+import { closeDirectionalRuns } from '@/components/bidiText';
 
 /** Older invoices are reviewed on the auction house's web site. */
 export const INVOICE_LIMIT = 19;
@@ -38,4 +39,4 @@ export function invoiceDate(created: unknown): string {
 
 export const isAwaitingPayment = (status: unknown): boolean => status === AWAITING_PAYMENT;
 
-export const downloadedText = (orderId: string) => `Your invoice #${orderId} was downloaded successfully!`;
+export const downloadedText = (orderId: string) => `Your invoice #${closeDirectionalRuns(orderId)} was downloaded successfully!`;
