@@ -23,20 +23,22 @@ async function differingPixels(page: Page, first: Buffer, second: Buffer): Promi
           image.onerror = reject;
           image.src = `data:image/png;base64,${base64}`;
         });
-      const images = await Promise.all([decode(a), decode(b)]);
+      const [one, other] = await Promise.all([decode(a), decode(b)]);
       const canvas = document.createElement('canvas');
-      canvas.width = images[0].width;
-      canvas.height = images[0].height;
+      canvas.width = one.width;
+      canvas.height = one.height;
       const context = canvas.getContext('2d', { willReadFrequently: true });
-      if (!context || images[1].width !== canvas.width || images[1].height !== canvas.height) return Number.POSITIVE_INFINITY;
+      if (!context || other.width !== canvas.width || other.height !== canvas.height) return Number.POSITIVE_INFINITY;
+      const images = [one, other];
       const pixels = images.map((image) => {
         context.clearRect(0, 0, canvas.width, canvas.height);
         context.drawImage(image, 0, 0);
         return context.getImageData(0, 0, canvas.width, canvas.height).data;
       });
+      const [first, second] = pixels as [Uint8ClampedArray, Uint8ClampedArray];
       let differing = 0;
-      for (let index = 0; index < pixels[0].length; index += 4) {
-        if ([0, 1, 2, 3].some((channel) => pixels[0][index + channel] !== pixels[1][index + channel])) differing += 1;
+      for (let index = 0; index < first.length; index += 4) {
+        if ([0, 1, 2, 3].some((channel) => first[index + channel] !== second[index + channel])) differing += 1;
       }
       return differing;
     },
@@ -56,7 +58,10 @@ async function staticFrame(page: Page): Promise<Buffer> {
 
 /** The frame the app mounts, held in the home page's blank start (its timers do not run). */
 async function mountedFrame(page: Page): Promise<Buffer> {
-  await page.clock.install();
+  const now = new Date();
+  await page.clock.install({ time: now });
+  // Time stands still from here: the blank start never ends.
+  await page.clock.pauseAt(new Date(now.getTime() + 1));
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   await expect(page.locator('.boot-frame')).toHaveCount(0);
