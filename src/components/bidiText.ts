@@ -13,13 +13,13 @@ const POP_DIRECTIONAL_FORMATTING = '\u202C';
 const ISOLATE = new Set(['\u2066', '\u2067', '\u2068']); // LRI RLI FSI
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 /** Paragraph separators end every embedding and isolate by themselves. */
-const PARAGRAPH_END = /[\n\r\u001C-\u001E\u0085\u2029]/;
+const PARAGRAPH_END = new Set(['\n', '\r', '\u001C', '\u001D', '\u001E', '\u0085', '\u2029']);
 
 export function closeDirectionalRuns(text: string): string {
   // Open runs, innermost last: 'e' for an embedding or override, 'i' for an isolate.
   let open: ('e' | 'i')[] = [];
   for (const character of text) {
-    if (PARAGRAPH_END.test(character)) open = [];
+    if (PARAGRAPH_END.has(character)) open = [];
     else if (EMBEDDING_OR_OVERRIDE.has(character)) open.push('e');
     else if (ISOLATE.has(character)) open.push('i');
     else if (character === POP_DIRECTIONAL_FORMATTING) {
