@@ -691,6 +691,8 @@ test.describe('account pages under failing requests', () => {
           await recoverAfterHang(page, target);
         } else {
           await target.failed(page);
+          // A failed request's body is the server's own: neither its words nor its markup reach a toast.
+          expect((await page.locator('[data-sonner-toast]').allInnerTexts()).filter((text) => /Injected failure|</.test(text))).toEqual([]);
           await shot(page, name);
           await control.clearFaults();
           await (target.retry ?? target.trigger)(page);
@@ -788,6 +790,7 @@ test.describe('sign-up under failing requests', () => {
           await expect(errorToasts(page)).not.toHaveText('');
           // Words for the user, never a page or document of markup.
           await expect(errorToasts(page)).not.toContainText('<');
+          await expect(errorToasts(page)).not.toContainText('Injected failure');
           await expect(field(page, 'Username')).toHaveValue(NEW_USER.user);
           expect(await sessionKeys(page)).toEqual([]);
         }

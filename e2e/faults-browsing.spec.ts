@@ -1378,6 +1378,8 @@ test.describe('browsing and bidding pages under failing requests', () => {
           }
         } else {
           await (kind === 'hang' ? (faultCase.pending ?? faultCase.failed) : faultCase.failed)(ctx);
+          // A failed request's body is the server's own: neither its words nor its markup reach a toast.
+          expect((await page.locator(TOAST).allInnerTexts()).filter((text) => /Injected failure|</.test(text))).toEqual([]);
           await usable(ctx);
           if (kind !== 'hang') await expectNothingLost(page, stored);
           await control.clearFaults();

@@ -8,7 +8,7 @@ import { onScopeDispose } from 'vue';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import type { JsonText } from '@/types/documents';
 import type { LotStatus } from '@/types/lotStatus';
 
@@ -46,7 +46,7 @@ export function useLotStatusRefresh<Lot>(options: LotStatusRefreshOptions<Lot>):
     try {
       statuses = await request(lots.map(options.idOf));
     } catch (error) {
-      diagnostics.log('Lot status request failed', isHttpFailure(error) ? `status ${error.status}` : error);
+      diagnostics.log('Lot status request failed', failureForLog(error));
       return;
     }
     if (current !== run) return;

@@ -6,7 +6,7 @@
  */
 import type { Platform } from '@/platform/types';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import type { PushKind } from '@/services/notificationHub';
 
 export interface PushHub {
@@ -19,10 +19,6 @@ export interface PushRegistrationOptions {
   hub: PushHub | undefined;
 }
 
-function failureSummary(error: unknown): string {
-  if (isHttpFailure(error)) return error.status === 0 ? 'no answer' : `status ${error.status}`;
-  return error instanceof Error ? error.message : 'unknown error';
-}
 
 export function createPushRegistration({ platform, hub }: PushRegistrationOptions) {
   /** The platform's token: at once when the messaging facility has one, else when it arrives. */
@@ -45,7 +41,7 @@ export function createPushRegistration({ platform, hub }: PushRegistrationOption
       // Each call makes one registration; a refused one is not sent again.
       return await hub.registerDevice(token, deviceId, kind);
     } catch (error) {
-      diagnostics.log('The push hub registration failed:', failureSummary(error));
+      diagnostics.log('The push hub registration failed:', failureForLog(error, { private: true }));
       return undefined;
     }
   }

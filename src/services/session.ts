@@ -3,7 +3,8 @@
  * header that signs every request to the main web service.
  */
 import type { KeyValueStore } from '@/platform/types';
-import { isHttpFailure, type HttpClient } from '@/services/http/types';
+import { failureForLog, ShownError } from '@/services/http/failureDescription';
+import type { HttpClient } from '@/services/http/types';
 import { diagnostics } from '@/services/diagnostics';
 import type { ConvertedDocument } from '@/services/xml/xmlConverter';
 import { readXml } from '@/services/xml/xmlReader';
@@ -100,12 +101,8 @@ function replyText(data: unknown): string {
   return String(data);
 }
 
-/** What a failure may tell the diagnostic log: never headers, bodies or values. */
-function failureSummary(error: unknown): string {
-  if (isHttpFailure(error)) return `status ${error.status}`;
-  if (error instanceof Error) return error.message;
-  return typeof error;
-}
+/** What a failure may tell the diagnostic log: these requests carry credentials, so never headers, bodies or values. */
+const failureSummary = (error: unknown) => failureForLog(error, { private: true });
 
 /** Starts a hook without waiting for it; its failure only reaches the diagnostic log. */
 function startDetached(what: string, run: () => unknown): void {
@@ -217,7 +214,7 @@ export class Session {
     });
 
     const text = replyText(reply.data);
-    if (text.includes('Invalid')) throw new Error(text);
+    if (text.includes('Invalid')) throw new ShownError(text);
     const { token, tokenSecret } = parseLoginReply(text);
 
     // A log-in replaces any earlier session, whose encrypted identifier belongs to that user.

@@ -4,6 +4,7 @@ import { h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { currentExtras, installNavigationExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
+import { ShownError } from '@/services/http/failureDescription';
 import { emptyAddressInformation } from './forms/addressRecords';
 import { NOTES } from './forms/formRules';
 import { inputOf, messagesOf } from './forms/formTestKit';
@@ -166,7 +167,7 @@ describe('SignUpPage', () => {
   });
 
   it('sends a refused user name back to step 1 with its message, and Next waits for a new name', async () => {
-    fake.signUp.mockRejectedValue(new Error('Invalid username. Please choose another username'));
+    fake.signUp.mockRejectedValue(new ShownError('Invalid username. Please choose another username'));
     const { page } = await open(readyToSubmit());
     await acceptTermsAndSignUp(page);
 
@@ -187,19 +188,24 @@ describe('SignUpPage', () => {
   });
 
   it('marks a refused e-mail address under Email', async () => {
-    fake.signUp.mockRejectedValue(new Error('Invalid email. Please choose another email'));
+    fake.signUp.mockRejectedValue(new ShownError('Invalid email. Please choose another email'));
     const { page } = await open(readyToSubmit());
     await acceptTermsAndSignUp(page);
     expect(messagesOf(page, 'Email')).toContain(NOTES.emailInUse);
   });
 
   it.each([
-    ['another refusal', () => fake.signUp.mockRejectedValue(new Error('Invalid name: too long')), 'Invalid name: too long'],
+    ['another refusal', () => fake.signUp.mockRejectedValue(new ShownError('Invalid name: too long')), 'Invalid name: too long'],
     ['a reply without the created text', () => fake.signUp.mockResolvedValue({ data: 'Try later' }), 'Try later'],
-    ['a failed log-in', () => fake.login.mockRejectedValue(new Error('Invalid username or password')), 'Invalid username or password'],
+    ['a failed log-in', () => fake.login.mockRejectedValue(new ShownError('Invalid username or password')), 'Invalid username or password'],
     [
       'no connection',
       () => fake.signUp.mockRejectedValue({ status: 0, error: 'Failed to fetch', headers: {}, url: '/iaccount/createuser' }),
+      'Your account could not be created. Please check your connection and try again.',
+    ],
+    [
+      'an error page from the service',
+      () => fake.signUp.mockRejectedValue({ status: 500, error: '<html><body><h1>Server Error</h1></body></html>', headers: {}, url: '/iaccount/createuser' }),
       'Your account could not be created. Please check your connection and try again.',
     ],
   ])('shows %s in an error toast on step 1, with every entry kept', async (_case, arrange, text) => {

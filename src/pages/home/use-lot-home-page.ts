@@ -17,6 +17,7 @@ import { platform } from '@/platform';
 import { api } from '@/services/api';
 import { documentRecord, documentRecords, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
+import { failureForLog } from '@/services/http/failureDescription';
 import type { CurrentAuction } from '@/types/auctions';
 import type { PreviousLiveAuction } from '@/types/liveAuctions';
 import { blankStartEnd } from './blankStart';
@@ -35,10 +36,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** Only the status: a failure record may carry more than belongs in a log. */
-function failureStatus(error: unknown): string {
-  return isRecord(error) && typeof error.status === 'number' ? String(error.status) : 'unknown';
-}
 
 /**
  * True for the first `ms` of the page (see `blankStartEnd`). The timer rests
@@ -109,7 +106,7 @@ export function useLotHomePage() {
       toast.success(firstName === '' ? 'Welcome back!' : `Welcome back, ${closeDirectionalRuns(firstName)}!`);
       removeExtra('welcome');
     } catch (error) {
-      diagnostics.log(`Home page address check failed (status ${failureStatus(error)})`);
+      diagnostics.log('Home page address check failed:', failureForLog(error, { private: true }));
     }
   }
 
@@ -119,7 +116,7 @@ export function useLotHomePage() {
       // A reply that is not a list keeps what is shown.
       if (Array.isArray(list)) previousLiveAuctions.value = list.filter(isRecord) as unknown as PreviousLiveAuction[];
     } catch (error) {
-      diagnostics.log(`Previous live auctions could not be loaded (status ${failureStatus(error)})`);
+      diagnostics.log('Previous live auctions could not be loaded:', failureForLog(error));
     }
   }
 
@@ -150,7 +147,7 @@ export function useLotHomePage() {
       currentLoad.value = 'loaded';
     } catch (error) {
       currentLoad.value = 'failed';
-      diagnostics.log(`Current auctions could not be loaded (status ${failureStatus(error)})`);
+      diagnostics.log('Current auctions could not be loaded:', failureForLog(error));
       return;
     }
     void loadPreviousLiveAuctions();

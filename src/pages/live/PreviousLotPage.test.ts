@@ -143,7 +143,8 @@ describe('PreviousLotPage', () => {
       url: '/live-auctions/historical/live-298/lots/90007',
     });
     const page = await openLotPage();
-    expect(mocks.toast.error).toHaveBeenCalledWith('Lot 90007 was not found.');
+    // The engine's own words go to the diagnostic log, not to the toast.
+    expect(mocks.toast.error).toHaveBeenCalledWith('The lot could not be loaded.');
     expect(page.entries().map(([label, value]) => [label, value])).toContainEqual(['Country', '']);
     expect(page.text()).toContain('Sold N/A');
     expect(page.wrapper.find('.fetching-results').exists()).toBe(false);

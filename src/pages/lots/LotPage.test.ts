@@ -156,9 +156,10 @@ describe('LotPage', () => {
   });
 
   it('tells the failure of the details and keeps what it showed before', async () => {
-    mocks.auctions.getLotDetails.mockRejectedValueOnce(FAILURE);
+    mocks.auctions.getLotDetails.mockRejectedValueOnce({ ...FAILURE, error: '<html><body><h1>Lot service unavailable</h1></body></html>' });
     const page = await openLotPage();
-    expect(mocks.toast.error).toHaveBeenCalledWith('Lot service unavailable');
+    // The server's error page is for the diagnostic log only.
+    expect(mocks.toast.error).toHaveBeenCalledWith('The lot could not be loaded.');
     expect(page.text()).toContain('This lot could not be loaded.');
     expect(page.wrapper.find('.fetching-results').exists()).toBe(false);
 
@@ -175,6 +176,7 @@ describe('LotPage', () => {
     expect(page.text()).toContain('Lot 7');
     expect(page.text()).toContain('Refresh');
     expect(mocks.toast.error).toHaveBeenCalledTimes(2);
+    expect(mocks.toast.error).toHaveBeenLastCalledWith('The lot could not be loaded.');
   });
 
   it('loads again on a pull past the threshold, holding its 100 px header open meanwhile', async () => {

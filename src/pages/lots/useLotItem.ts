@@ -7,7 +7,7 @@ import { handleSanitizedLinkClick, sanitizeServerHtml } from '@/composables/use-
 import { api } from '@/services/api';
 import { documentRecord, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import type { JsonText } from '@/types/documents';
 import { readAmount } from './lotListRules';
 import type { LotRow } from './lotRow';
@@ -37,7 +37,7 @@ async function fetchDetails(row: LotRow): Promise<string> {
     if (next !== undefined) row.nextbid = next;
     return textOf(details.AuctionName);
   } catch (error) {
-    diagnostics.log('Lot details request failed', isHttpFailure(error) ? `status ${error.status}` : error);
+    diagnostics.log('Lot details request failed', failureForLog(error));
     return '';
   }
 }

@@ -4,6 +4,7 @@
  * Failures of the transport reach the caller unchanged.
  */
 import type { KeyValueStore, SavedFile } from '@/platform/types';
+import { ShownError } from '@/services/http/failureDescription';
 import type { HttpClient, HttpReply, RequestOptions } from '@/services/http/types';
 import { encodePathSegmentKeepingSubDelims, pathSegment, percentEncode } from '@/services/percentEncoding';
 import type { Session } from '@/services/session';
@@ -108,7 +109,7 @@ export function createAccountClient(options: AccountClientOptions) {
     async signUp(xml: string): Promise<HttpReply> {
       const reply = await http.post(main('/iaccount/createuser'), xml, { headers: { 'content-type': XML } });
       const text = replyText(reply.data);
-      if (text.includes('Invalid')) throw new Error(text);
+      if (text.includes('Invalid')) throw new ShownError(text);
       disconnectEngine();
       return reply;
     },

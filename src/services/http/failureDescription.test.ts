@@ -46,5 +46,6 @@ describe('describeFailure', () => {
   it('tells the log only the status of a request that carried private data', () => {
     expect(failureForLog(errorStatusFailure(500, 'echo: card 4111111111111111 for Jane Roe', {}, '/x'), { private: true })).toBe('status 500');
     expect(failureForLog(new ShownError('Invalid password for Jane'), { private: true })).toBe('ShownError');
+    expect(failureForLog(new Error('keystore locked'), { private: true })).toBe('keystore locked');
   });
 });

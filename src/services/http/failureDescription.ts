@@ -22,7 +22,8 @@ export class ShownError extends Error {
 export interface FailureLogOptions {
   /**
    * The request carried a password, a card number or the whole account: the
-   * log hears only the status, since a server may echo what it was sent.
+   * log hears only the status of a failed request and nothing of a reply's
+   * text, since a server may echo what it was sent.
    */
   private?: boolean;
 }
@@ -67,7 +68,9 @@ export function failureForLog(error: unknown, options: FailureLogOptions = {}): 
     const text = typeof error.error === 'string' ? serverText(error.error) : '';
     return text === '' ? status : `${status}: ${text}`;
   }
-  if (error instanceof Error) return options.private === true ? error.name : `${error.name}: ${serverText(error.message)}`;
+  // A reply's text may echo what was sent; the app's and the host's own errors do not.
+  if (error instanceof ShownError && options.private === true) return error.name;
+  if (error instanceof Error) return error.name === 'Error' ? serverText(error.message) : `${error.name}: ${serverText(error.message)}`;
   return typeof error === 'string' && options.private !== true ? serverText(error) : typeof error;
 }
 

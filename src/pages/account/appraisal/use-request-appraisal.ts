@@ -10,7 +10,7 @@ import { APPRAISAL_REQUESTED } from '@/pages/account/mywine/consignments';
 import { analytics } from '@/services/analyticsService';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import { json2xml } from '@/services/xml/xmlConverter';
 
 export type AppraisalStatus = 'idle' | 'busy';
@@ -38,7 +38,7 @@ export function useRequestAppraisal() {
     try {
       return isReceived(await api.account.requestAppraisal(appraisalDocument(description.value)));
     } catch (error) {
-      diagnostics.log('Appraisal request failed', isHttpFailure(error) ? `status ${error.status}` : error);
+      diagnostics.log('Appraisal request failed', failureForLog(error));
       return false;
     }
   }

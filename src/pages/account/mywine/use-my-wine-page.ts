@@ -9,7 +9,7 @@ import { toast } from '@/app/toasts';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import { APPRAISAL_REQUESTED, APPRAISAL_THANKS, consignmentRecords, inTab, isMyWineTab, MY_WINE_TABS, type ConsignmentRecord, type MyWineTab } from './consignments';
 
 export type MyWineState = 'loading' | 'loaded' | 'failed';
@@ -42,7 +42,7 @@ export function useMyWinePage() {
     } catch (error) {
       if (mine !== generation) return;
       // The records of the last load stay on screen.
-      diagnostics.log('Consignments not loaded', isHttpFailure(error) ? `status ${error.status}` : error);
+      diagnostics.log('Consignments not loaded', failureForLog(error));
       state.value = 'failed';
     }
   }

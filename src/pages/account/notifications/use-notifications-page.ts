@@ -10,17 +10,12 @@ import { usePageShown } from '@/composables/use-page-lifecycle';
 import { platform } from '@/platform';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import { defaultSwitches, facilityRecord, switchDocument, TAB_LABELS, withRecord, type NoticeSwitch, type NoticeTab } from './noticeSwitches';
 
 export type LoadStatus = 'idle' | 'loading';
 
 const TABS: readonly NoticeTab[] = ['EMAIL', 'PUSH'];
-
-function failureSummary(error: unknown): string {
-  if (isHttpFailure(error)) return error.status === 0 ? 'no answer' : `status ${error.status}`;
-  return error instanceof Error ? error.message : 'unknown error';
-}
 
 export function useNotificationsPage() {
   const tab = ref<NoticeTab>('EMAIL');
@@ -52,7 +47,7 @@ export function useNotificationsPage() {
       }
       firstLoadDone.value = true;
     } catch (error) {
-      if (number === loadNumber) diagnostics.log('Loading the notice options failed:', failureSummary(error));
+      if (number === loadNumber) diagnostics.log('Loading the notice options failed:', failureForLog(error));
     } finally {
       if (number === loadNumber) status.value = 'idle';
     }
@@ -70,7 +65,7 @@ export function useNotificationsPage() {
       .then(() => send(xml))
       .then(
         () => {},
-        (error: unknown) => diagnostics.log('Saving the notice options failed:', failureSummary(error)),
+        (error: unknown) => diagnostics.log('Saving the notice options failed:', failureForLog(error)),
       );
   }
 

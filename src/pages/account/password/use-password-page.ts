@@ -4,7 +4,7 @@ import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { characterCount, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '@/pages/account/forms/formRules';
 import { passwordDocumentXml, type AccountDocument } from '@/pages/account/profile/accountDocument';
-import { fetchAccountDocument, statusOf } from '@/pages/account/profile/use-user-profile';
+import { accountFailureForLog, fetchAccountDocument } from '@/pages/account/profile/use-user-profile';
 import { diagnostics } from '@/services/diagnostics';
 import { api } from '@/services/api';
 
@@ -32,7 +32,7 @@ export function usePasswordPage() {
       account = await fetchAccountDocument();
     } catch (error) {
       // The entry stays usable: changing the password asks for the record again.
-      diagnostics.log('The account information could not be loaded', statusOf(error));
+      diagnostics.log('The account information could not be loaded', accountFailureForLog(error));
       toast.clear();
       toast.error(PASSWORD_LOAD_FAILED_TEXT);
     } finally {
@@ -48,7 +48,7 @@ export function usePasswordPage() {
       // The reply says nothing the page acts on.
       await api.account.updateUser(passwordDocumentXml({ ...account, Password: password.value }));
     } catch (error) {
-      diagnostics.log('The password could not be changed', statusOf(error));
+      diagnostics.log('The password could not be changed', accountFailureForLog(error));
       toast.clear();
       toast.error(PASSWORD_SAVE_FAILED_TEXT);
       status.value = 'ready';

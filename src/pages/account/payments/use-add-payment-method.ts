@@ -4,6 +4,7 @@ import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
+import { failureForLog } from '@/services/http/failureDescription';
 import { billingChoicesOf, type BillingChoice } from './billingAddresses';
 import {
   ALREADY_EXISTS_REPLY,
@@ -15,7 +16,6 @@ import {
   isCardComplete,
   newCardXml,
 } from './cardRules';
-import { failureStatus } from './failureStatus';
 
 export const ADDRESS_ADDED_TEXT = 'Address added successfully!';
 export const ADD_FAILED_TEXT = 'Your payment method could not be added, please try again';
@@ -70,7 +70,7 @@ function createAddPaymentForm() {
       addresses.value = billingChoicesOf(await api.account.addresses());
       addressesStatus.value = 'loaded';
     } catch (error) {
-      diagnostics.log('The billing addresses could not be loaded', failureStatus(error));
+      diagnostics.log('The billing addresses could not be loaded', failureForLog(error, { private: true }));
       addressesStatus.value = 'failed';
     }
   }
@@ -82,7 +82,7 @@ function createAddPaymentForm() {
     try {
       reply = await api.account.addPaymentMethod(newCardXml(card));
     } catch (error) {
-      diagnostics.log('A payment method could not be added', failureStatus(error));
+      diagnostics.log('A payment method could not be added', failureForLog(error, { private: true }));
       toast.clear();
       toast.error(ADD_FAILED_TEXT);
       status.value = 'idle';

@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { api } from '@/services/api';
 import { documentRecords } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
-import { failureStatus } from './failureStatus';
+import { failureForLog } from '@/services/http/failureDescription';
 import { cardEntryOf, paymentIdXml, withAutoPay, type CardEntry } from './paymentCards';
 
 export const ADDED_TEXT = 'Your payment method was added successfully!';
@@ -56,7 +56,7 @@ export function usePaymentMethods() {
       status.value = 'loaded';
     } catch (error) {
       if (thisLoad !== latestLoad) return;
-      diagnostics.log('The payment methods could not be loaded', failureStatus(error));
+      diagnostics.log('The payment methods could not be loaded', failureForLog(error, { private: true }));
       status.value = 'failed';
     }
   }
@@ -81,7 +81,7 @@ export function usePaymentMethods() {
       toast.success(texts.success);
     } catch (error) {
       // The list stays as it was; the user may simply try again.
-      diagnostics.log(`The payment method action ${action} did not complete`, failureStatus(error));
+      diagnostics.log(`The payment method action ${action} did not complete`, failureForLog(error, { private: true }));
     } finally {
       acting.value = false;
     }

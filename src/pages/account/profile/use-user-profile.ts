@@ -6,7 +6,7 @@ import { emptyPersonalInformation, type OptionalPersonalRow, type PersonalInform
 import { api } from '@/services/api';
 import { documentRecord, replyText } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import { accountDocumentOf, profileDocumentXml, type AccountDocument } from './accountDocument';
 import { ACCOUNT_UPDATED_TEXT, EMAIL_TAKEN_TEXT, USER_NAME_TAKEN_TEXT } from './replyTexts';
 
@@ -17,9 +17,7 @@ export const PROFILE_LOAD_FAILED_TEXT = 'Your profile could not be loaded, pleas
 export const PROFILE_SAVE_FAILED_TEXT = 'Your changes could not be saved, please try again';
 
 /** The request carries the whole account: the diagnostic log hears the status, nothing more. */
-export function statusOf(error: unknown): string {
-  return isHttpFailure(error) ? `status ${error.status}` : error instanceof Error ? error.message : 'unknown failure';
-}
+export const accountFailureForLog = (error: unknown) => failureForLog(error, { private: true });
 
 export async function fetchAccountDocument(): Promise<AccountDocument> {
   const record = documentRecord(await api.account.myInfo(), 'MyAccountInfo');
@@ -48,7 +46,7 @@ export function useUserProfile() {
       personal.value = personalOf(account);
       status.value = 'ready';
     } catch (error) {
-      diagnostics.log('The profile could not be loaded', statusOf(error));
+      diagnostics.log('The profile could not be loaded', accountFailureForLog(error));
       status.value = 'load-failed';
       toast.clear();
       toast.error(PROFILE_LOAD_FAILED_TEXT);
@@ -70,7 +68,7 @@ export function useUserProfile() {
       else if (text.includes(USER_NAME_TAKEN_TEXT)) rejected.userName = UserName;
       else if (text.includes(EMAIL_TAKEN_TEXT)) rejected.email = EmailAddress;
     } catch (error) {
-      diagnostics.log('The profile could not be saved', statusOf(error));
+      diagnostics.log('The profile could not be saved', accountFailureForLog(error));
       toast.clear();
       toast.error(PROFILE_SAVE_FAILED_TEXT);
     } finally {

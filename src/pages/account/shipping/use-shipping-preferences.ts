@@ -5,7 +5,7 @@ import { toast } from '@/app/toasts';
 import { api } from '@/services/api';
 import { documentRecord } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
-import { failureStatus } from '../payments/failureStatus';
+import { failureForLog } from '@/services/http/failureDescription';
 import {
   accountDocumentOf,
   accountDocumentXml,
@@ -75,7 +75,7 @@ export function useShippingPreferences() {
       copy.value = accountDocumentOf(record);
       status.value = 'ready';
     } catch (error) {
-      diagnostics.log('The shipping preferences could not be loaded', failureStatus(error));
+      diagnostics.log('The shipping preferences could not be loaded', failureForLog(error, { private: true }));
       status.value = 'load-failed';
     }
   }
@@ -86,7 +86,7 @@ export function useShippingPreferences() {
     try {
       await api.account.updateUser(accountDocumentXml(copy.value));
     } catch (error) {
-      diagnostics.log('The shipping preferences could not be updated', failureStatus(error));
+      diagnostics.log('The shipping preferences could not be updated', failureForLog(error, { private: true }));
       toast.clear();
       toast.error(UPDATE_FAILED_TEXT);
       status.value = 'ready';

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyAddressInformation, type AddressInformation } from '@/pages/account/forms/addressRecords';
 import { emptyPersonalInformation } from '@/pages/account/forms/personalRecords';
-import { createAccount, failureText, saveSignUpAddresses, shownFailureText, SIGN_UP_FAILED_TEXT, signUpDocumentXml } from './signUpAccount';
+import { ShownError } from '@/services/http/failureDescription';
+import { createAccount, saveSignUpAddresses, SIGN_UP_FAILED_TEXT, signUpDocumentXml, signUpFailure } from './signUpAccount';
 
 const fake = vi.hoisted(() => ({
   signUp: vi.fn<(xml: string) => Promise<{ data: unknown }>>(),
@@ -68,22 +69,23 @@ describe('creating the account', () => {
   });
 
   it.each([
-    ['a refusal', new Error('Invalid username. Please choose another username'), 'Invalid username. Please choose another username'],
-    ['an error status with a body', { status: 500, error: 'Service unavailable', headers: {}, url: '/x' }, 'Service unavailable'],
+    ['a refusal', new ShownError('Invalid username. Please choose another username'), 'Invalid username. Please choose another username'],
+    ['a refusal in plain words', new ShownError('Invalid e-mail address'), 'Invalid e-mail address'],
+    ['a comparison in words', new ShownError('Age < 21 is not allowed'), 'Age < 21 is not allowed'],
+    ['a reply that is a server error page', new ShownError('<html><body><h1>Server Error in Application</h1></body></html>'), SIGN_UP_FAILED_TEXT],
+    ['a reply cut short', new ShownError('<DocumentElement><Record><ID_PK>1'), SIGN_UP_FAILED_TEXT],
+    ['an error status with a body', { status: 500, error: 'Service unavailable', headers: {}, url: '/x' }, SIGN_UP_FAILED_TEXT],
+    ['an error status with a page', { status: 500, error: '<html><body>Server Error</body></html>', headers: {}, url: '/x' }, SIGN_UP_FAILED_TEXT],
     ['no connection', { status: 0, error: 'Failed to fetch', headers: {}, url: '/x' }, SIGN_UP_FAILED_TEXT],
-    ['an empty reply', new Error(''), SIGN_UP_FAILED_TEXT],
+    ['an empty reply', new ShownError(''), SIGN_UP_FAILED_TEXT],
+    ['a log-in reply that could not be read', new Error('The log-in reply holds no token'), SIGN_UP_FAILED_TEXT],
     ['something thrown that is no error', 'boom', SIGN_UP_FAILED_TEXT],
   ])('shows %s as its text', (_case, error, text) => {
-    expect(failureText(error)).toBe(text);
+    expect(signUpFailure(error).shown).toBe(text);
   });
 
-  it.each([
-    ['a refusal in plain words', 'Invalid e-mail address', 'Invalid e-mail address'],
-    ['a server error page', '<html><body><h1>Server Error in Application</h1></body></html>', SIGN_UP_FAILED_TEXT],
-    ['a document cut short', '<DocumentElement><Record><ID_PK>1', SIGN_UP_FAILED_TEXT],
-    ['a comparison in words', 'Age < 21 is not allowed', 'Age < 21 is not allowed'],
-  ])('the toast shows %s as the text the user can read', (_case, text, shown) => {
-    expect(shownFailureText(text)).toBe(shown);
+  it('tells the diagnostic log the status of a failed creation, nothing of what was sent', () => {
+    expect(signUpFailure({ status: 500, error: 'echo: <Password>wine-1</Password>', headers: {}, url: '/x' }).logged).toBe('status 500');
   });
 
   it('escapes what the user typed', () => {

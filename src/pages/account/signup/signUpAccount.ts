@@ -12,11 +12,11 @@ import { replyText } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { ADDRESS_ACCEPTED } from '@/services/failedAddressRetry';
 import { failedAddressStore, type QueuedAddress } from '@/services/failedAddressStore';
-import { isHttpFailure } from '@/services/http/types';
+import { describeFailure, failureForLog, ShownError, type FailureDescription } from '@/services/http/failureDescription';
 import { json2xml } from '@/services/xml/xmlConverter';
 
 export const ACCOUNT_CREATED_TEXT = 'Account successfully created';
-/** For a failure that brings no reply text of the service's own (no connection, an empty reply). */
+/** For a failure that brings no reply text of the service's own (no connection, an error status, an empty reply). */
 export const SIGN_UP_FAILED_TEXT = 'Your account could not be created. Please check your connection and try again.';
 
 const PERSONAL_ELEMENTS = [
@@ -62,29 +62,18 @@ export function addressesToSave(addresses: AddressInformation): AddressDocument[
 export async function createAccount(personal: PersonalInformationRecord): Promise<void> {
   const reply = await api.account.signUp(signUpDocumentXml(personal));
   const text = replyText(reply.data);
-  if (!text.includes(ACCOUNT_CREATED_TEXT)) throw new Error(text);
+  if (!text.includes(ACCOUNT_CREATED_TEXT)) throw new ShownError(text);
   await api.account.login(personal.UserName, personal.Password, await getUuid());
 }
 
-/** The text a failed creation or log-in carries; the page's own message when the service said nothing. */
-export function failureText(error: unknown): string {
-  let text = '';
-  if (isHttpFailure(error)) text = error.status === 0 ? '' : error.error;
-  else if (error instanceof Error) text = error.message;
-  return text.trim() === '' ? SIGN_UP_FAILED_TEXT : text;
-}
-
-/** Any element tag: a reply of markup (a server's error page, a document cut short). */
-const MARKUP = /<[A-Za-z!/?]/;
-
-/** What the error toast says: the service's own words, but never a page or document of markup. */
-export function shownFailureText(text: string): string {
-  return MARKUP.test(text) ? SIGN_UP_FAILED_TEXT : text;
-}
-
-/** The request carries the account's password: the diagnostic log hears the status, nothing more. */
-function statusOf(error: unknown): string {
-  return isHttpFailure(error) ? `status ${error.status}` : error instanceof Error ? error.name : 'unknown failure';
+/**
+ * What a failed creation or log-in tells the user: the service's answer when
+ * it refused in words (a reply, never the body of an error status), the
+ * page's own message otherwise. The request carries the password, so the
+ * diagnostic log hears the status alone.
+ */
+export function signUpFailure(error: unknown): FailureDescription {
+  return describeFailure(error, SIGN_UP_FAILED_TEXT, { private: true });
 }
 
 /**
@@ -103,13 +92,13 @@ async function saveAddress(address: AddressDocument, user: string): Promise<void
   try {
     saved = isAddressSaved(await api.account.addAddress(json2xml({ Document: document })));
   } catch (error) {
-    diagnostics.log('A sign-up address could not be saved', statusOf(error));
+    diagnostics.log('A sign-up address could not be saved', failureForLog(error, { private: true }));
   }
   if (saved) return;
   try {
     await failedAddressStore.appendFailedAddress(document, user);
   } catch (error) {
-    diagnostics.log('A sign-up address could not be queued', statusOf(error));
+    diagnostics.log('A sign-up address could not be queued', failureForLog(error, { private: true }));
   }
 }
 

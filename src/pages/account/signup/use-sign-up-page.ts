@@ -8,7 +8,7 @@ import type { PersonalInformationRecord } from '@/pages/account/forms/personalRe
 import { platform } from '@/platform';
 import { diagnostics } from '@/services/diagnostics';
 import { EMAIL_TAKEN_TEXT, USER_NAME_TAKEN_TEXT } from '@/pages/account/profile/replyTexts';
-import { createAccount, failureText, saveSignUpAddresses, shownFailureText } from './signUpAccount';
+import { createAccount, saveSignUpAddresses, signUpFailure } from './signUpAccount';
 import { initialSignUpState, readSignUpState, writeSignUpState, type SignUpState, type SignUpStep } from './signUpState';
 
 export type SignUpStatus = 'restoring' | 'editing' | 'submitting';
@@ -94,12 +94,13 @@ export function useSignUpPage() {
       void saveSignUpAddresses(record);
       await navigate(router, { name: 'lots-home', extras: { ref: 'signUp' } });
     } catch (error) {
-      const text = failureText(error);
-      if (text.includes(USER_NAME_TAKEN_TEXT)) rejected.userName = sent.UserName;
-      else if (text.includes(EMAIL_TAKEN_TEXT)) rejected.email = sent.EmailAddress;
+      const failure = signUpFailure(error);
+      diagnostics.log('The account could not be created', failure.logged);
+      if (failure.shown.includes(USER_NAME_TAKEN_TEXT)) rejected.userName = sent.UserName;
+      else if (failure.shown.includes(EMAIL_TAKEN_TEXT)) rejected.email = sent.EmailAddress;
       else {
         toast.clear();
-        toast.error(shownFailureText(text));
+        toast.error(failure.shown);
       }
     } finally {
       status.value = 'editing';

@@ -8,7 +8,7 @@ import { platform } from '@/platform';
 import { api } from '@/services/api';
 import { documentRecord, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import { useMyBidsContext } from './myBidsContext';
 
 export interface BidSummary {
@@ -34,7 +34,7 @@ export function useMyBidsSummary() {
         losingCount: textOf(record.LosingCount) || previous.losingCount,
       };
     } catch (error) {
-      diagnostics.log('Bid summary not loaded', isHttpFailure(error) ? `status ${error.status}` : error);
+      diagnostics.log('Bid summary not loaded', failureForLog(error));
     }
   }
 

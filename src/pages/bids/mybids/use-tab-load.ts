@@ -8,7 +8,7 @@ import { onScopeDispose, ref, watch } from 'vue';
 import { toast } from '@/app/toasts';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import { useMyBidsContext } from './myBidsContext';
 
 export type TabLoadState = 'loading' | 'loaded' | 'failed';
@@ -36,7 +36,7 @@ export function useTabLoad<Result>(options: TabLoadOptions<Result>) {
       state.value = 'loaded';
     } catch (error) {
       if (mine !== generation) return;
-      diagnostics.log('My Bids list not loaded', isHttpFailure(error) ? `status ${error.status}` : error);
+      diagnostics.log('My Bids list not loaded', failureForLog(error));
       state.value = 'failed';
       toast.error(options.failureText);
     }

@@ -8,7 +8,7 @@ import type { LotRow } from '@/pages/lots/lotRow';
 import { api } from '@/services/api';
 import { documentRecords } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import { savedBidStore } from '@/services/savedBidStore';
 import type { JsonText } from '@/types/documents';
 
@@ -39,7 +39,7 @@ export async function deleteFromStore<Row extends Pick<LotRow, 'lotid'>>(rows: r
       savedBidStore.deleteBid(row.lotid).then(
         () => true,
         (error: unknown) => {
-          diagnostics.log('Saved bid not deleted', isHttpFailure(error) ? `status ${error.status}` : error);
+          diagnostics.log('Saved bid not deleted', failureForLog(error));
           return false;
         },
       ),

@@ -9,7 +9,7 @@ import { askWithLabels } from '@/pages/bids/placement/use-terms-check';
 import { analytics } from '@/services/analyticsService';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import { deleteFromStore, type SavedBidRow } from './savedBidRows';
 import { SAVED_BID_TEXTS as TEXT } from './savedBidTexts';
 
@@ -54,7 +54,7 @@ export function useSavedBidItem(props: { row: SavedBidRow }, events: SavedBidIte
       // The reply is not read: an accepted request is a submitted bid.
       await api.account.addBid(row.auctionid, row.lotid, row.myBid);
     } catch (error) {
-      diagnostics.log('Saved bid not submitted', isHttpFailure(error) ? `status ${error.status}` : error);
+      diagnostics.log('Saved bid not submitted', failureForLog(error));
       return;
     } finally {
       sending.value = false;

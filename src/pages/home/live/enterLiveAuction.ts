@@ -9,13 +9,11 @@ import { checkTerms } from '@/pages/bids/placement/use-terms-check';
 import { api } from '@/services/api';
 import { documentRecord, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
+import { failureForLog } from '@/services/http/failureDescription';
 
 /** Lookups, and creations after a lookup that found nothing, made at most. */
 export const PADDLE_ATTEMPTS = 3;
 
-function statusOf(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'status' in error ? String(error.status) : 'unknown';
-}
 
 /**
  * The user's paddle number in the live auction, or undefined for a guest and
@@ -42,7 +40,7 @@ export async function enterLiveAuction(router: Router, liveAuctionId: string): P
   try {
     paddleNumber = await paddleNumberFor(liveAuctionId);
   } catch (error) {
-    diagnostics.log(`Paddle for live auction ${liveAuctionId} could not be read or made (status ${statusOf(error)})`);
+    diagnostics.log(`Paddle for live auction ${liveAuctionId} could not be read or made:`, failureForLog(error));
     return false;
   }
   await navigate(router, {

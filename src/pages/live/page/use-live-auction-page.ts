@@ -14,7 +14,7 @@ import { api } from '@/services/api';
 import { documentRecord, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import type { LiveAuctionState, UserBid, UserState } from '@/services/engineMessages';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import { applyStateMessage } from './liveStateUpdate';
 import { useLiveNotifications } from '@/pages/live/notifications/use-live-notifications';
 import { useLiveBidding } from './use-live-bidding';
@@ -109,7 +109,7 @@ export function useLiveAuctionPage() {
       // A reply for a lot that has since left the block would describe the wrong wine.
       if (request === conditionRequest) condition.value = textOf(documentRecord(document, 'LotDetails')?.Condition);
     } catch (error) {
-      diagnostics.log('Lot condition unavailable', isHttpFailure(error) ? `status ${error.status}` : error);
+      diagnostics.log('Lot condition unavailable', failureForLog(error));
     }
   }
 

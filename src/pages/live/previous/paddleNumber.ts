@@ -2,7 +2,7 @@
 import type { Api } from '@/services/api';
 import { documentRecord, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import type { MyPaddlesDocument } from '@/types/account';
 
 export type PaddleAccount = Pick<Api['account'], 'isSignedIn' | 'getPaddleInfo'>;
@@ -19,7 +19,7 @@ export async function fetchPaddleNumber(account: PaddleAccount, liveAuctionId: s
   try {
     return paddleNumberOf(await account.getPaddleInfo(liveAuctionId));
   } catch (error) {
-    diagnostics.log('Paddle look-up failed', isHttpFailure(error) ? `status ${error.status}` : error);
+    diagnostics.log('Paddle look-up failed', failureForLog(error));
     return undefined;
   }
 }

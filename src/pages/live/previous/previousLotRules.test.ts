@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailEntries, failureDescription, soldAmount, wonBy } from './previousLotRules';
+import { detailEntries, soldAmount, wonBy } from './previousLotRules';
 import { previousLot } from './previous.test-support';
 
 describe('detailEntries', () => {
@@ -37,20 +37,5 @@ describe('soldAmount and wonBy', () => {
   ])('paddle $paddle, winner $winner: won $won', ({ paddle, winner, won }) => {
     const lot = previousLot('90001', {}, winner === undefined ? null : { bidAmount: 100, paddleId: winner });
     expect(wonBy(lot, paddle)).toBe(won);
-  });
-});
-
-describe('failureDescription', () => {
-  const failure = (error: string, data?: unknown) => ({ status: 404, error, data, headers: {}, url: '/x' });
-
-  it.each([
-    { error: failure('{"error":"Lot 1 was not found."}', { error: 'Lot 1 was not found.' }), text: 'Lot 1 was not found.' },
-    { error: failure('{"statusCode":500}', { statusCode: 500 }), text: 'fallback' },
-    { error: failure('Bad gateway', 'Bad gateway'), text: 'Bad gateway' },
-    { error: failure(''), text: 'fallback' },
-    { error: new Error('offline'), text: 'offline' },
-    { error: 'odd', text: 'fallback' },
-  ])('$text', ({ error, text }) => {
-    expect(failureDescription(error, 'fallback')).toBe(text);
   });
 });

@@ -3,7 +3,6 @@
  * any field out; identifiers and paddle numbers are text and compared exactly.
  */
 import { currencyFormat } from '@/components/currencyFormat';
-import { isHttpFailure } from '@/services/http/types';
 import type { PreviousLot, PreviousLotMetadata } from '@/types/liveAuctions';
 
 export function textField(value: unknown): string {
@@ -43,23 +42,6 @@ export function wonBy(lot: PreviousLot | undefined, paddle: string | undefined):
 /** "{country}, {region}, {subregion}. ", written even when a part is missing. */
 export function originLine(metadata: Partial<PreviousLotMetadata>): string {
   return `${textField(metadata.lotCountry)}, ${textField(metadata.lotRegion)}, ${textField(metadata.lotSubregion)}. `;
-}
-
-/**
- * What a failed request tells the user. The engine answers errors with a
- * JSON body ({ "error": "..." }), whose text alone is shown.
- */
-export function failureDescription(error: unknown, fallback: string): string {
-  if (isHttpFailure(error)) {
-    const data: unknown = error.data;
-    if (typeof data === 'object' && data !== null) {
-      const message = (data as Record<string, unknown>).error;
-      return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-    }
-    return error.error.trim() !== '' ? error.error : fallback;
-  }
-  if (error instanceof Error && error.message !== '') return error.message;
-  return fallback;
 }
 
 export function routeText(value: unknown): string {

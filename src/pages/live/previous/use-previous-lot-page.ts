@@ -15,9 +15,11 @@ import { useCollapsingHeader } from '@/pages/lots/lot/use-collapsing-header';
 import { platform } from '@/platform';
 import { analytics } from '@/services/analyticsService';
 import { api } from '@/services/api';
+import { diagnostics } from '@/services/diagnostics';
+import { describeFailure } from '@/services/http/failureDescription';
 import type { PreviousLot } from '@/types/liveAuctions';
 import { fetchPaddleNumber } from './paddleNumber';
-import { detailEntries, failureDescription, metadataOf, picturesOf, routeText, soldAmount, textField, wonBy } from './previousLotRules';
+import { detailEntries, metadataOf, picturesOf, routeText, soldAmount, textField, wonBy } from './previousLotRules';
 
 export type LotLoadState = 'loading' | 'idle';
 
@@ -102,7 +104,11 @@ export function usePreviousLotPage() {
       pictures.value = picturesFor(record);
       pictureIndex.value = 1;
     } catch (error) {
-      if (run === loadRun) toast.error(failureDescription(error, LOAD_FAILED));
+      if (run === loadRun) {
+        const failure = describeFailure(error, LOAD_FAILED);
+        diagnostics.log('Previous lot not read', failure.logged);
+        toast.error(failure.shown);
+      }
     } finally {
       if (run === loadRun) loadState.value = 'idle';
     }

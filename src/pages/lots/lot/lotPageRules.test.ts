@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { XmlFormatError } from '@/services/xml/xmlConverter';
 import type { LotDetails } from '@/types/auctions';
 import { lotDetails } from './lot.test-support';
-import { applyLotStatus, bidLine, failureText, lotFromDetails, markBid, markWatched, pictureAddresses } from './lotRecord';
+import { applyLotStatus, bidLine, lotFromDetails, markBid, markWatched, pictureAddresses } from './lotRecord';
 import { detailEntries } from './use-lot-details-list';
 import { fullPictureArea, isCollapsed, pictureAreaHeight } from './use-collapsing-header';
 import { countdownText } from './use-lot-countdown';
@@ -60,15 +59,6 @@ describe('the lot record', () => {
     [{ CurrentBid: '0', OpeningBid: '150' }, true, 'Sold ', '150'],
   ])('bid line of %o, ended %s: "%s" %s', (bids, ended, label, amount) => {
     expect(bidLine(bids, ended)).toEqual({ label, amount });
-  });
-
-  it('tells the service failure text, else a fallback', () => {
-    const failure = { status: 500, error: 'Lot service unavailable', headers: {}, url: '/x' };
-    expect(failureText(failure, 'fallback')).toBe('Lot service unavailable');
-    expect(failureText({ ...failure, error: ' ' }, 'fallback')).toBe('fallback');
-    expect(failureText(new Error('offline'), 'fallback')).toBe('offline');
-    // A broken reply: the user reads the page's own words, not the parser's.
-    expect(failureText(new XmlFormatError('the text ends before </LotDetails>', 57), 'fallback')).toBe('fallback');
   });
 });
 

@@ -5,8 +5,6 @@
  * details arrive in any order.
  */
 import type { BidOutcome } from '@/pages/lots/lotRow';
-import { isHttpFailure } from '@/services/http/types';
-import { XmlFormatError } from '@/services/xml/xmlConverter';
 import { findLotStatus } from '@/services/clients/lotStatus';
 import type { MyBidding, MyWatchlist } from '@/types/account';
 import type { LotDetails, LotImage } from '@/types/auctions';
@@ -78,16 +76,4 @@ export function bidLine(lot: Pick<LotDetails, 'CurrentBid' | 'OpeningBid'>, ende
     label: ended ? 'Sold ' : bid ? 'Current Bid ' : 'Opening Bid ',
     amount: bid ? lot.CurrentBid : lot.OpeningBid,
   };
-}
-
-/**
- * What the user is told when a request fails: the service's own text when it
- * gave one. A reply that could not be read says nothing the user can act on:
- * the parser's words stay in the diagnostic log.
- */
-export function failureText(error: unknown, fallback: string): string {
-  if (isHttpFailure(error)) return error.error.trim() !== '' ? error.error : fallback;
-  if (error instanceof XmlFormatError) return fallback;
-  if (error instanceof Error && error.message !== '') return error.message;
-  return fallback;
 }

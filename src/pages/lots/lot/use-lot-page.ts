@@ -19,7 +19,8 @@ import { api } from '@/services/api';
 import { documentRecord, documentRecords } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import type { BidPopUpResult } from '@/pages/bids/placement/use-submit-bid-pop-up';
-import { applyLotStatus, failureText, lotFromDetails, markBid, markWatched, pictureAddresses, type LotPageLot } from './lotRecord';
+import { describeFailure, failureForLog, ShownError } from '@/services/http/failureDescription';
+import { applyLotStatus, lotFromDetails, markBid, markWatched, pictureAddresses, type LotPageLot } from './lotRecord';
 import { useCollapsingHeader } from './use-collapsing-header';
 import { useLotCountdown } from './use-lot-countdown';
 
@@ -106,7 +107,7 @@ export function useLotPage() {
     api.account
       .myWatchList()
       .then((document) => markWatched(current, documentRecords(document, 'MyWatchlist')))
-      .catch((error: unknown) => diagnostics.log('Watchlist not read for the lot page', failureText(error, '')))
+      .catch((error: unknown) => diagnostics.log('Watchlist not read for the lot page', failureForLog(error)))
       .finally(() => {
         if (run === loadRun) loadState.value = 'idle';
       });
@@ -122,7 +123,7 @@ export function useLotPage() {
       return pictureAddresses(documentRecords(document, 'LotImages'), current.DefaultImageURL);
     } catch (error) {
       // The main picture is already on screen; a failed picture list is no reason to alarm the user.
-      diagnostics.log('Lot pictures not read', failureText(error, ''));
+      diagnostics.log('Lot pictures not read', failureForLog(error));
       return pictureAddresses([], current.DefaultImageURL);
     }
   }
@@ -133,7 +134,7 @@ export function useLotPage() {
     try {
       const details = documentRecord(await api.auctions.getLotDetails(auctionId, lotId), 'LotDetails');
       if (run !== loadRun) return;
-      if (!details) throw new Error('This lot could not be found.');
+      if (!details) throw new ShownError('This lot could not be found.');
       lot.value = lotFromDetails(details);
       const current = lot.value;
       pictures.value = pictureAddresses([], current.DefaultImageURL);
@@ -145,8 +146,9 @@ export function useLotPage() {
       pictureIndex.value = 1;
     } catch (error) {
       if (run !== loadRun) return;
-      diagnostics.log('Lot details not read', failureText(error, '') || error);
-      toast.error(failureText(error, LOAD_FAILED));
+      const failure = describeFailure(error, LOAD_FAILED);
+      diagnostics.log('Lot details not read', failure.logged);
+      toast.error(failure.shown);
     } finally {
       if (run === loadRun) {
         loadState.value = 'idle';

@@ -4,7 +4,8 @@ import { defineComponent, h, reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import WatchItem from './WatchItem.vue';
 import WatchItemLong from './WatchItemLong.vue';
-import type { WatchableLot } from './use-watch-toggle';
+import { WATCH_FAILED_TEXT, type WatchableLot } from './use-watch-toggle';
+import { diagnostics } from '@/services/diagnostics';
 
 const mocks = vi.hoisted(() => ({
   account: {
@@ -107,7 +108,7 @@ describe('the watch toggles', () => {
     expect(mocks.account.deleteFromMyWatchList).toHaveBeenCalledWith('91');
   });
 
-  const failure = { status: 500, error: 'Watchlist is down', headers: {}, url: '' };
+  const failure = { status: 500, error: 'Injected failure (500).', headers: {}, url: '' };
 
   it.each([
     ['an add', false],
@@ -125,7 +126,9 @@ describe('the watch toggles', () => {
     expect(lot.watched).toBe(watchedBefore);
     expect(lot.watchlistId).toBe(watchedBefore ? '77' : undefined);
     expect(button.attributes('aria-label')).toBe(watchedBefore ? 'Added to watchlist' : 'Add to watchlist');
-    expect(mocks.toast.error).toHaveBeenCalledWith('Watchlist is down');
+    // The server's words are for the diagnostic log, never for the toast.
+    expect(mocks.toast.error).toHaveBeenCalledWith(watchedBefore ? WATCH_FAILED_TEXT.removing : WATCH_FAILED_TEXT.adding);
+    expect(diagnostics.entries().at(-1)).toContain('status 500: Injected failure (500).');
     expect(mocks.submit).not.toHaveBeenCalled();
   });
 

@@ -11,7 +11,8 @@ import { toast } from '@/app/toasts';
 import { analytics } from '@/services/analyticsService';
 import { api } from '@/services/api';
 import { documentRecords } from '@/services/clients/replyReading';
-import { isHttpFailure } from '@/services/http/types';
+import { diagnostics } from '@/services/diagnostics';
+import { describeFailure } from '@/services/http/failureDescription';
 import type { MyWatchlistDocument } from '@/types/account';
 import type { JsonText } from '@/types/documents';
 
@@ -33,10 +34,10 @@ function watchlistIdIn(document: MyWatchlistDocument, lot: WatchableLot): JsonTe
   return id === undefined || id === '' ? undefined : id;
 }
 
-function failureMessage(error: unknown, adding: boolean): string {
-  if (isHttpFailure(error) && error.error.trim() !== '') return error.error;
-  return adding ? 'The lot could not be added to your watchlist.' : 'The lot could not be removed from your watchlist.';
-}
+export const WATCH_FAILED_TEXT = {
+  adding: 'The lot could not be added to your watchlist.',
+  removing: 'The lot could not be removed from your watchlist.',
+} as const;
 
 export interface WatchToggle {
   watched: ComputedRef<boolean>;
@@ -86,7 +87,9 @@ export function useWatchToggle(lotSource: MaybeRefOrGetter<WatchableLot>): Watch
       await (adding ? add(lot) : remove(lot));
     } catch (error) {
       lot.watched = !adding;
-      toast.error(failureMessage(error, adding));
+      const failure = describeFailure(error, adding ? WATCH_FAILED_TEXT.adding : WATCH_FAILED_TEXT.removing);
+      diagnostics.log(adding ? 'Watchlist add failed' : 'Watchlist removal failed', failure.logged);
+      toast.error(failure.shown);
     } finally {
       if (requestFor.value === record) requestFor.value = undefined;
     }
