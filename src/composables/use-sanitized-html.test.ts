@@ -102,6 +102,23 @@ describe('handleSanitizedLinkClick', () => {
     expect(sendEmail).toHaveBeenCalledWith('cellar@example.com', 'Lot 12');
   });
 
+  it.each([
+    ['a bad escape', 'mailto:cellar%ZZ@example.com', 'cellar%ZZ@example.com'],
+    ['an escape cut short', 'mailto:cellar@example.com%E2%82', 'cellar@example.com%E2%82'],
+    ['good escapes', 'mailto:cellar%40example.com', 'cellar@example.com'],
+  ])('hands a mailto link with %s to the e-mail composer, as written when it cannot be decoded', (_case, href, address) => {
+    const sendEmail = vi.spyOn(externalActions, 'sendEmail').mockResolvedValue();
+    const link = document.createElement('a');
+    link.setAttribute('href', href);
+    const container = document.createElement('div');
+    container.append(link);
+    document.body.append(container);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    Object.defineProperties(event, { target: { value: link }, currentTarget: { value: container } });
+    expect(handleSanitizedLinkClick(event)).toBe(true);
+    expect(sendEmail).toHaveBeenCalledWith(address, '');
+  });
+
   it('leaves a click outside any link alone', () => {
     expect(clickLink('<p><span>text</span></p>')).toEqual({ handled: false, prevented: false });
   });

@@ -8,6 +8,7 @@
 import DOMPurify from 'dompurify';
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue';
 import { openLink, sendEmail } from '@/components/externalActions';
+import { percentDecodeOrKeep } from '@/services/percentEncoding';
 
 const ALLOWED_TAGS = [
   'a',
@@ -109,7 +110,8 @@ export function handleSanitizedLinkClick(event: MouseEvent): boolean {
   const href = link.getAttribute('href') ?? '';
   if (/^mailto:/i.test(href)) {
     const mail = new URL(href);
-    void sendEmail(decodeURIComponent(mail.pathname), mail.searchParams.get('subject') ?? '');
+    // Server text may hold a broken escape: the address then goes as written.
+    void sendEmail(percentDecodeOrKeep(mail.pathname), mail.searchParams.get('subject') ?? '');
   } else {
     void openLink(href);
   }

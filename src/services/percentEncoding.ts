@@ -57,6 +57,15 @@ export function pathSegment(value: string | number): string {
   return percentEncode(text);
 }
 
+/** Decodes %XX sequences, or answers the text as written when one of them is malformed. */
+export function percentDecodeOrKeep(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 /** Decodes %XX sequences; throws a clear error for a malformed one. + stays +. */
 export function percentDecode(value: string): string {
   try {

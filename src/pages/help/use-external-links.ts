@@ -7,12 +7,13 @@
 import { useTemplateRef } from 'vue';
 import { openDialer, openLink, sendEmail } from '@/components/externalActions';
 import { usePageShown } from '@/composables/use-page-lifecycle';
+import { percentDecodeOrKeep } from '@/services/percentEncoding';
 
 /** Hands a link's address to the facility its scheme names. */
 function handOverLink(href: string): Promise<void> {
   if (href.startsWith('mailto:')) {
     const [address = ''] = href.slice('mailto:'.length).split('?');
-    return sendEmail(decodeURIComponent(address));
+    return sendEmail(percentDecodeOrKeep(address));
   }
   if (href.startsWith('tel:')) return openDialer(href.slice('tel:'.length));
   return openLink(href);
