@@ -17,8 +17,6 @@ describe('currencyFormat.format', () => {
     ['1000', '$1,000'],
     ['12.5', '$12.5'],
     [1234567.891, '$1,234,567.89'],
-    [-5, '-$5'],
-    ['-1250.5', '-$1,250.5'],
   ])('%j → %s', (amount, expected) => {
     expect(currencyFormat.format(amount)).toBe(expected);
   });
@@ -29,21 +27,28 @@ describe('currencyFormat.format', () => {
     [1.005, '$1.01'],
     [0.125, '$0.13'],
     [2.675, '$2.68'],
-    [-0.125, '-$0.13'],
-    [-12.345, '-$12.35'],
     [0.004, '$0'],
-    [-0.004, '$0'],
     [12.344, '$12.34'],
   ])('rounds %d half away from zero to %s', (amount, expected) => {
     expect(currencyFormat.format(amount)).toBe(expected);
   });
 
   it.each<[unknown, string]>([
-    ['abc', '$abc'],
-    ['1,000', '$1,000'],
-    [Number.NaN, '$NaN'],
-    [Number.POSITIVE_INFINITY, '$Infinity'],
-  ])('writes an amount it cannot read as $ and the amount: %j', (amount, expected) => {
+    ['abc', '$0'],
+    ['12 bottles', '$0'],
+    [Number.NaN, '$0'],
+    [Number.POSITIVE_INFINITY, '$0'],
+    ['Infinity', '$0'],
+    [-50, '$0'],
+    ['-1250.5', '$0'],
+    [{ amount: 5 }, '$0'],
+  ])('shows what is no amount as a missing one: %j', (amount, expected) => {
     expect(currencyFormat.format(amount)).toBe(expected);
+  });
+
+  it('reads a text grouped with US thousands separators as its number', () => {
+    expect(currencyFormat.format('1,000')).toBe('$1,000');
+    expect(currencyFormat.format('12,500.5')).toBe('$12,500.5');
+    expect(currencyFormat.format('1,00')).toBe('$0');
   });
 });

@@ -11,10 +11,19 @@ function isEmpty(amount: unknown): boolean {
   return amount === undefined || amount === null || amount === '' || amount === 0;
 }
 
-function toAmount(amount: unknown): number {
-  const value = typeof amount === 'number' ? amount : typeof amount === 'string' ? Number(amount) : NaN;
-  if (!Number.isFinite(value)) throw new RangeError('Not an amount');
-  return value;
+/** US thousands separators in a numeric text ("1,000"): read as the number they group. */
+const GROUPED = /^\s*\d{1,3}(?:,\d{3})+(?:\.\d+)?\s*$/;
+
+/**
+ * The amount as a number, or undefined when it is no amount: a text that does
+ * not read as a number, NaN, an infinity, or a value below zero (no price,
+ * bid or estimate is), which would otherwise show as "$NaN" or "-$50".
+ */
+function toAmount(amount: unknown): number | undefined {
+  let value = Number.NaN;
+  if (typeof amount === 'number') value = amount;
+  else if (typeof amount === 'string') value = Number(GROUPED.test(amount) ? amount.replaceAll(',', '') : amount);
+  return Number.isFinite(value) && value >= 0 ? value : undefined;
 }
 
 /**
@@ -30,15 +39,15 @@ function roundToCents(magnitude: number): number {
 }
 
 export const currencyFormat = {
+  /** An amount that is missing, or is no amount at all, shows as "$0". */
   format(amount: unknown): string {
     if (isEmpty(amount)) return '$0';
+    const value = toAmount(amount);
+    if (value === undefined) return '$0';
+    const rounded = roundToCents(value);
+    if (rounded === 0) return '$0';
     try {
-      const value = toAmount(amount);
-      const rounded = roundToCents(Math.abs(value));
-      // An amount that rounds to nothing is "$0", never "-$0".
-      if (rounded === 0) return '$0';
-      const text = dollars.format(rounded);
-      return value < 0 ? `-${text}` : text;
+      return dollars.format(rounded);
     } catch {
       return `$${String(amount)}`;
     }
