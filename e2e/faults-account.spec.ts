@@ -36,6 +36,8 @@ function faultOf(kind: FaultKind): Omit<Fault, 'path' | 'method'> {
 }
 
 // An address the service refuses at every try (its country is unknown), so it stays queued whatever starts.
+/** What the start-up says once when the service refused a queued address. */
+const ADDRESS_REFUSED_TEXT = 'An address you entered at sign-up was not accepted and could not be saved. Please add it again under Addresses in Settings.';
 const NOWHERE =
   '<Document><Address1>1 Nowhere Street</Address1><Address2></Address2><City>Atlantis</City><State></State>' +
   '<CountryCodeID>9999</CountryCodeID><Zip></Zip><BillingInd>0</BillingInd><ShippingInd>0</ShippingInd></Document>';
@@ -901,13 +903,21 @@ test.describe('start-up retry of the failed-address queue under failing requests
       await control.clearFaults();
       if (kind === '401') await fillLogIn(page, DEMO.user, DEMO.password);
       await page.reload();
-      // Paris goes through; the unknown country is refused again and stays.
-      await expect.poll(() => queueOf(page, QUEUE_KEY)).toBe(NOWHERE);
+      // Paris goes through; the service refuses the unknown country outright (a 400), so it leaves the
+      // queue instead of being sent at every start for ever, and the user is told once.
+      await expect.poll(() => queueOf(page, QUEUE_KEY)).toBeNull();
+      await expect(page.locator('[data-sonner-toast]').filter({ hasText: ADDRESS_REFUSED_TEXT })).toHaveCount(1);
       await inApp(page, '/settings/addresses');
+      await expect(page.getByRole('article').filter({ hasText: '1 Nowhere Street' })).toHaveCount(0);
       // A request cut off by the reload may have reached the service too: the address may be there twice, but never queued.
       const paris = page.getByRole('article').filter({ hasText: '12 Rue du Bac' });
       await expect(paris.first()).toBeVisible();
       await expect(paris.filter({ hasText: 'There was an error saving this address' })).toHaveCount(0);
+      await control.clearRequests();
+      await page.reload();
+      await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+      expect(await control.requests({ path: '/iaccount/myaddresses', method: 'POST' })).toEqual([]);
+      await expect(page.locator('[data-sonner-toast]').filter({ hasText: ADDRESS_REFUSED_TEXT })).toHaveCount(0);
       expect(await watcher.list()).toEqual([]);
     });
   }

@@ -21,7 +21,7 @@ import { diagnostics } from '@/services/diagnostics';
 /** Steps of other modules that run once the device is ready: the transport's readiness, the failed-address retry. */
 const startUp: StartUpTask[] = [
   // A background retry: it waits until the first screen has settled rather than compete with it.
-  () => firstScreenSettled.then(() => import('@/services/failedAddressRetry')).then((retry) => retry.retryFailedAddressesAtStart()),
+  () => firstScreenSettled.then(() => import('@/app/queuedAddresses')).then((retry) => retry.retryQueuedAddresses()),
 ];
 
 /** Widgets every page may use without importing them: pull-to-refresh, the virtual list, the image carousel. */

@@ -9,8 +9,10 @@ vi.mock('@/platform', () => ({ platform: {} }));
 const ACCEPTED = 'C.AddAddressItem: Succeeded. Return ID =  4711';
 const KEY = 'demo_failed_addresses';
 
+const failure = (status: number) => ({ status, error: 'Invalid address: unknown country', headers: {}, url: '/iaccount/myaddresses' });
+
 /** The server answers by city: a reply text, or a failed request. */
-function setUp(cities: string[], replies: Record<string, string | Error>) {
+function setUp(cities: string[], replies: Record<string, string | Error | ReturnType<typeof failure>>) {
   const preferences = slowStore({ [KEY]: serializeQueue(cities.map((city) => queued(city))) });
   const store = createFailedAddressStore({ preferences, currentUser: () => 'demo' });
   const sent: string[] = [];
@@ -18,12 +20,13 @@ function setUp(cities: string[], replies: Record<string, string | Error>) {
     const city = /<City>(.*?)<\/City>/.exec(xml)?.[1] ?? '';
     sent.push(city);
     const reply = replies[city] ?? 'Invalid address';
-    if (reply instanceof Error) throw reply;
+    if (typeof reply !== 'string') throw reply;
     return reply;
   });
-  const pass = createFailedAddressRetry({ store, addAddress });
+  const refused: string[] = [];
+  const pass = createFailedAddressRetry({ store, addAddress, onRefused: (address) => refused.push(String(address.City)) });
   const left = () => parseQueue(preferences.data.get(KEY) ?? null).map((entry) => entry.City);
-  return { pass, sent, left, preferences, store, addAddress };
+  return { pass, sent, left, preferences, store, addAddress, refused };
 }
 
 describe('tryAddFailedAddresses', () => {
@@ -52,6 +55,21 @@ describe('tryAddFailedAddresses', () => {
     await expect(pass()).rejects.toBe(down);
     expect(sent).toEqual(['Paris', 'Lyon']);
     expect(left()).toEqual(['Lyon', 'Nice']);
+  });
+
+  it('drops an address the service refuses outright with a client error, tells of it, and goes on with the next', async () => {
+    const { pass, sent, left, refused } = setUp(['Atlantis', 'Paris', 'Nice'], { Atlantis: failure(400), Paris: ACCEPTED, Nice: failure(422) });
+    await expect(pass()).resolves.toBe('finished');
+    expect(sent).toEqual(['Atlantis', 'Paris', 'Nice']);
+    expect(left()).toEqual([]);
+    expect(refused).toEqual(['Atlantis', 'Nice']);
+  });
+
+  it.each([401, 408, 429, 500, 0])('keeps an address whose request failed with status %i, and ends the pass', async (status) => {
+    const { pass, left, refused } = setUp(['Atlantis', 'Paris'], { Atlantis: failure(status), Paris: ACCEPTED });
+    await expect(pass()).rejects.toMatchObject({ status });
+    expect(left()).toEqual(['Atlantis', 'Paris']);
+    expect(refused).toEqual([]);
   });
 
   it('ends with "no data" for an empty queue', async () => {
