@@ -211,6 +211,19 @@ describe('Session.restore and myInfo', () => {
     });
   });
 
+  it.each([
+    ['tokens without a user name', { secure: SIGNED_IN.secure, preferences: {} }],
+    ['a user name without tokens', { secure: {}, preferences: SIGNED_IN.preferences }],
+    ['no token secret', { secure: { authToken: 'old-token', consumerKey: 'old-device' }, preferences: SIGNED_IN.preferences }],
+    ['no device key', { secure: { authToken: 'old-token', secretToken: 'old-secret' }, preferences: SIGNED_IN.preferences }],
+  ])('counts a stored session with %s as signed out, and signs nothing with what is left', async (_case, stored) => {
+    const { session } = setUp(async () => INFO, stored);
+    await session.restore();
+    expect(session.isSignedIn()).toBe(false);
+    expect(session.getSecurityHeader().headers.Authorization).toContain('oauth_token=""');
+    expect(session.getSecurityHeader().headers.Authorization).not.toContain('old-');
+  });
+
   it('ignores a reply that arrives after the session it was asked for has ended', async () => {
     let answer: (text: string) => void = () => {};
     const { session } = setUp(() => new Promise((resolve) => (answer = resolve)), SIGNED_IN);

@@ -159,8 +159,10 @@ export class Session {
     return this.fields.encryptedUserId;
   }
 
+  /** Signed in only with every part of a session: a user name without its tokens, or tokens without a user, is none. */
   isSignedIn(): boolean {
-    return this.fields.currentUser !== '';
+    const { authToken, tokenSecret, consumerKey, currentUser } = this.fields;
+    return authToken !== '' && tokenSecret !== '' && consumerKey !== '' && currentUser !== '';
   }
 
   /** Reads back the session kept between runs; an unreadable key counts as not stored. */
@@ -180,6 +182,8 @@ export class Session {
       read(this.stores.preferences, KEY_CURRENT_USER),
     ]);
     this.fields = { authToken, tokenSecret, consumerKey, currentUser, encryptedUserId: '' };
+    // What is left of a session cut short (a store cleared in part) signs nothing: no request carries its token.
+    if (!this.isSignedIn()) this.fields = { authToken: '', tokenSecret: '', consumerKey: '', currentUser: '', encryptedUserId: '' };
   }
 
   setHooks(hooks: Partial<SessionHooks>): void {

@@ -120,6 +120,16 @@ describe('without a token', () => {
     await expect(account.getPaddleInfo('la-1')).resolves.toEqual({});
     expect(http.requests).toEqual([]);
   });
+
+  it('sends none of them from tokens left without a user name', async () => {
+    const { http, account, preferences, session } = await setup(undefined);
+    await preferences.remove('currentUser');
+    await session.restore();
+    await expect(account.myBids()).resolves.toEqual({ DocumentElement: { MyBidding: [] } });
+    await expect(account.myWatchList()).resolves.toEqual({ DocumentElement: { MyWatchlist: [] } });
+    await expect(account.getPaddleInfo('la-1')).resolves.toEqual({});
+    expect(http.requests).toEqual([]);
+  });
 });
 
 describe('signUp and resetPassword', () => {

@@ -76,7 +76,7 @@ export function createAccountClient(options: AccountClientOptions) {
     return convertReply<Document>(await http.get(main(path), signed()));
   }
 
-  const hasToken = () => session.authToken !== '';
+  const hasToken = () => session.isSignedIn();
   const termsKey = () => `${session.currentUser}_terms_accepted`;
 
   async function getFile(orderId: JsonText, fileName: string): Promise<SavedFile> {
