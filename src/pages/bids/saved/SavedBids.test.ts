@@ -228,6 +228,19 @@ describe('SavedBids', () => {
     expect(lots()).toHaveLength(3);
   });
 
+  it('Submit Bid of a saved bid the service refuses shows its words on the row and claims no success', async () => {
+    await mountTab();
+    const refusal = 'Your bid of $150.00 is below the next acceptable bid. Please bid at least $2,100.00.';
+    fake.addBid.mockResolvedValueOnce({ DocumentElement: { BidResults: { HighBidInd: 'false', Message: refusal } } });
+    fake.press = ['Submit'];
+    await button('Submit Bid', 0).trigger('click');
+    await flushPromises();
+    expect(fake.toasts).toEqual([]);
+    expect(submitted().map(([type]) => type)).not.toContain('SEND_REGULAR_BID');
+    expect(wrapper.find('[role="status"]').text()).toBe(refusal);
+    expect(lots()).toHaveLength(3);
+  });
+
   it('Submit All checks only the first row’s terms, sends every bid at once, and keeps them all when one fails', async () => {
     await mountTab();
     const replies: { resolve(): void; reject(): void }[] = [];

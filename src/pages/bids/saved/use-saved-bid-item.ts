@@ -1,9 +1,11 @@
 /**
  * One saved bid's own buttons. Submitting it alone leaves it saved: only
- * Submit All and the deletes remove saved bids.
+ * Submit All and the deletes remove saved bids. The reply is read as a single
+ * bid's: its words show on the row, and only a bid it took counts as submitted.
  */
 import { computed, ref, toRaw } from 'vue';
 import { toast } from '@/app/toasts';
+import { applyBidOutcome } from '@/pages/bids/placement/bidReply';
 import { useBidSender } from '@/pages/bids/placement/use-bid-sender';
 import { askWithLabels } from '@/pages/bids/placement/use-terms-check';
 import { analytics } from '@/services/analyticsService';
@@ -12,6 +14,7 @@ import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
 import { deleteFromStore, type SavedBidRow } from './savedBidRows';
 import { SAVED_BID_TEXTS as TEXT } from './savedBidTexts';
+import { readSubmittedBid, type SubmittedBid } from './submittedBids';
 
 export interface SavedBidItemEvents {
   removed(): void;
@@ -50,15 +53,18 @@ export function useSavedBidItem(props: { row: SavedBidRow }, events: SavedBidIte
     const row = props.row;
     if (!(await sender.askToBid(row.auctionid))) return;
     sending.value = true;
+    let submitted: SubmittedBid;
     try {
-      // The reply is not read: an accepted request is a submitted bid.
-      await api.account.addBid(row.auctionid, row.lotid, row.myBid);
+      submitted = readSubmittedBid(await api.account.addBid(row.auctionid, row.lotid, row.myBid));
     } catch (error) {
       diagnostics.log('Saved bid not submitted', failureForLog(error));
       return;
     } finally {
       sending.value = false;
     }
+    // The service's words show on the row; a bid it did not take is no success. Either way the bid stays saved.
+    applyBidOutcome(row, submitted.reading);
+    if (!submitted.taken) return;
     toast.clear();
     toast.success(TEXT.submitted);
     void analytics.submit('SEND_REGULAR_BID', { ...toRaw(row) });
