@@ -907,6 +907,8 @@ test.describe('start-up retry of the failed-address queue under failing requests
       // queue instead of being sent at every start for ever, and the user is told once.
       await expect.poll(() => queueOf(page, QUEUE_KEY)).toBeNull();
       await expect(page.locator('[data-sonner-toast]').filter({ hasText: ADDRESS_REFUSED_TEXT })).toHaveCount(1);
+      // The reload opened the addresses page while the pass ran: shown again, it reads the queue anew.
+      await inApp(page, '/settings');
       await inApp(page, '/settings/addresses');
       await expect(page.getByRole('article').filter({ hasText: '1 Nowhere Street' })).toHaveCount(0);
       // A request cut off by the reload may have reached the service too: the address may be there twice, but never queued.
