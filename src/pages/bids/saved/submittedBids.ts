@@ -18,10 +18,9 @@ export type SubmittedBid = { taken: true; reading: BidReading } | { taken: false
 
 /** Whether a bid reply says the bid now stands on the lot (even if outbid at once). */
 export function bidWasTaken(reading: BidReading): boolean {
+  // The single bid's reading already refuses no permission, and a bid over the limit that waits for the house.
   if (reading.refused) return false;
   if (reading.outcome === 'success') return true;
-  // Over the limit: the house asks to be written to before the bid can count.
-  if (reading.withEmail) return false;
   return !REFUSALS.some((words) => reading.message.includes(words));
 }
 
