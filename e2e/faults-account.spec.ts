@@ -882,7 +882,16 @@ test.describe('start-up retry of the failed-address queue under failing requests
       const watcher = watchUncaughtErrors(page);
       await logIn(page, control);
       const queued = PARIS + NOWHERE;
-      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [QUEUE_KEY, queued] as const);
+      // Queued before the next start's code runs: the running app's own start-up retry, which waits for
+      // its first screen to settle, must not find the queue and send it before the reload.
+      await page.addInitScript(
+        ([key, value]) => {
+          if (sessionStorage.getItem('e2e-queued') !== null) return;
+          sessionStorage.setItem('e2e-queued', '1');
+          localStorage.setItem(key, value);
+        },
+        [QUEUE_KEY, queued] as const,
+      );
       await control.clearRequests();
       await control.fault({ path: '/iaccount/myaddresses', method: 'POST', ...faultOf(kind), count: 10 });
       await page.reload();
