@@ -15,13 +15,18 @@ import { createAppRouter, preloadStartPages } from '@/app/router';
 import { onDeviceReady, type StartUpTask } from '@/app/startUp';
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { onUnauthorized } from '@/services/api';
+import { api, onUnauthorized } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
 
 /** Steps of other modules that run once the device is ready: the transport's readiness, the failed-address retry. */
 const startUp: StartUpTask[] = [
-  // A background retry: it waits until the first screen has settled rather than compete with it.
-  () => firstScreenSettled.then(() => import('@/app/queuedAddresses')).then((retry) => retry.retryQueuedAddresses()),
+  // A background retry: it waits until the first screen has settled rather than compete with it. It is
+  // the retry of the session restored at start: a log-in while it waits starts none.
+  () =>
+    api.ready.then(() => {
+      const restoredUser = api.account.currentUser();
+      return firstScreenSettled.then(() => import('@/app/queuedAddresses')).then((retry) => retry.retryQueuedAddresses(restoredUser));
+    }),
 ];
 
 /** Widgets every page may use without importing them: pull-to-refresh, the virtual list, the image carousel. */

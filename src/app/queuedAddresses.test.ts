@@ -15,7 +15,7 @@ describe('retryQueuedAddresses', () => {
     [2, ['2 addresses you entered at sign-up were not accepted and could not be saved. Please add them again under Addresses in Settings.']],
   ])('with %i refused addresses says %j', async (refused, toasts) => {
     vi.mocked(retryFailedAddressesAtStart).mockResolvedValue(refused);
-    await retryQueuedAddresses();
+    await retryQueuedAddresses('demo');
     expect(vi.mocked(toast.error).mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 });

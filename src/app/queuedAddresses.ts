@@ -12,7 +12,8 @@ export function refusedAddressText(count: number): string {
     : `${count} addresses you entered at sign-up were not accepted and could not be saved. Please add them again under Addresses in Settings.`;
 }
 
-export async function retryQueuedAddresses(): Promise<void> {
-  const refused = await retryFailedAddressesAtStart();
+/** The retry for the user whose session was restored at start; none when nobody was signed in then. */
+export async function retryQueuedAddresses(restoredUser: string): Promise<void> {
+  const refused = await retryFailedAddressesAtStart(restoredUser);
   if (refused > 0) toast.error(refusedAddressText(refused));
 }

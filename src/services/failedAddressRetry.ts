@@ -88,8 +88,10 @@ export const START_UP_ATTEMPTS = 3;
  * addresses the service refused outright: they have left the queue, so the
  * caller tells the user this once.
  */
-export async function retryFailedAddressesAtStart(): Promise<number> {
+export async function retryFailedAddressesAtStart(restoredUser?: string): Promise<number> {
   await api.ready;
+  // The retry belongs to the session restored at start: a user who signed in (or out) since gets none.
+  if (restoredUser !== undefined && (restoredUser === '' || api.account.currentUser() !== restoredUser)) return 0;
   refusedAtStart = 0;
   await api.sendWithRetries(tryAddFailedAddresses, [], START_UP_ATTEMPTS, ignore, ignore);
   return refusedAtStart;
