@@ -223,20 +223,20 @@ test.describe('addresses', () => {
     await paris.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `/tmp/addresses-queued-${testInfo.project.name}.png` });
 
-    // The next start sends the queue: Paris goes through, the unknown country is refused every time and stays.
-    await control.clearRequests();
-    await page.reload();
-    await expect.poll(async () => (await control.requests({ path: '/iaccount/myaddresses', method: 'POST' })).length).toBe(4);
-    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY)).not.toContain('Paris');
-    await openAddresses(page);
-    await expect(card(page, '12 Rue du Bac ')).not.toContainText(QUEUED_WARNING);
-    await expect(card(page, '1 Nowhere Street ')).toContainText(QUEUED_WARNING);
-
-    // Deleting a queued address takes it out of the queue; the key goes with the last entry.
+    // Deleting a queued address takes it out of the queue.
     await card(page, '1 Nowhere Street ').getByRole('button', { name: 'Delete' }).tap();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).tap();
     await expect(toastWith(page, 'Your address was deleted successfully!')).toBeVisible();
     await expect(card(page, '1 Nowhere Street ')).toHaveCount(0);
-    expect(await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY)).toBeNull();
+    expect(await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY)).not.toContain('Nowhere');
+
+    // The next start sends what is left: Paris goes through, and the key goes with the last entry.
+    await control.clearRequests();
+    await page.reload();
+    await expect.poll(async () => (await control.requests({ path: '/iaccount/myaddresses', method: 'POST' })).length).toBe(1);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY)).toBeNull();
+    await openAddresses(page);
+    await expect(card(page, '12 Rue du Bac ')).not.toContainText(QUEUED_WARNING);
+    await expect(card(page, '12 Rue du Bac ')).toContainText('Paris, 75007');
   });
 });

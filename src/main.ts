@@ -17,16 +17,26 @@ import { config } from '@/config';
 import { platform } from '@/platform';
 import { api, onUnauthorized } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
+import { followStartUpAddressRetry } from '@/services/startUpAddressRetry';
+
+let planStartUpAddressRetry: () => void = () => {};
+const startUpAddressRetry = new Promise<void>((resolve) => (planStartUpAddressRetry = resolve)).then(() =>
+  api.ready.then(() => {
+    const restoredUser = api.account.currentUser();
+    return firstScreenSettled.then(() => import('@/app/queuedAddresses')).then((retry) => retry.retryQueuedAddresses(restoredUser));
+  }),
+);
+// Followed from the start, so that a page reading the queue before the pass runs knows to read it again.
+followStartUpAddressRetry(startUpAddressRetry);
 
 /** Steps of other modules that run once the device is ready: the transport's readiness, the failed-address retry. */
 const startUp: StartUpTask[] = [
   // A background retry: it waits until the first screen has settled rather than compete with it. It is
   // the retry of the session restored at start: a log-in while it waits starts none.
-  () =>
-    api.ready.then(() => {
-      const restoredUser = api.account.currentUser();
-      return firstScreenSettled.then(() => import('@/app/queuedAddresses')).then((retry) => retry.retryQueuedAddresses(restoredUser));
-    }),
+  () => {
+    planStartUpAddressRetry();
+    return startUpAddressRetry;
+  },
 ];
 
 /** Widgets every page may use without importing them: pull-to-refresh, the virtual list, the image carousel. */

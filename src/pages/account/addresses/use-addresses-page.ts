@@ -8,6 +8,7 @@ import { api } from '@/services/api';
 import { documentRecord, documentRecords, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { failedAddressStore, type QueuedAddress } from '@/services/failedAddressStore';
+import { pendingStartUpAddressRetry } from '@/services/startUpAddressRetry';
 import type { Country } from '@/types/countries';
 import { cardFromQueued, cardFromRecord, orderCards, type AddressCard } from './addressCards';
 import { RETURN_FLAGS, welcomeText } from './addressTexts';
@@ -75,6 +76,8 @@ export function useAddressesPage() {
       void welcome();
     }
     void load();
+    // The start-up pass may still send or drop queued addresses after this read.
+    void pendingStartUpAddressRetry()?.then(load);
   });
 
   function removeCard(card: AddressCard): void {
