@@ -73,8 +73,8 @@ async function openQuickBid(page: Page, { withoutAddress = false } = {}): Promis
   await expect(row).toBeVisible();
   const lotId = (await row.getAttribute('data-lotid')) ?? '';
   const panel = row.getByRole('form', { name: /^Quick bid on lot/ });
-  await expect(panel.getByPlaceholder('Bid Amount')).not.toHaveValue('');
   await row.getByRole('button', { name: 'Show quick bid' }).click();
+  await expect(panel.getByPlaceholder('Bid Amount')).not.toHaveValue('');
   await expect(panel).toBeInViewport({ ratio: 1 });
   return { row, panel, lotId };
 }

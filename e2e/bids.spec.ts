@@ -32,9 +32,9 @@ async function openQuickBid(page: Page, options: { withoutAddress?: boolean } = 
   await expect(row).toBeVisible();
   const lotId = (await row.getAttribute('data-lotid')) ?? '';
   const panel = row.getByRole('form', { name: /^Quick bid on lot/ });
+  await row.getByRole('button', { name: 'Show quick bid' }).click();
   // The pre-filled amount is the next bid, which the row learns from the lot details.
   await expect(panel.getByPlaceholder('Bid Amount')).not.toHaveValue('');
-  await row.getByRole('button', { name: 'Show quick bid' }).click();
   // Fully in view only once the strip has come to rest on the panel.
   await expect(panel).toBeInViewport({ ratio: 1 });
   return { row, panel, lotId };

@@ -311,6 +311,13 @@ const lots = {
   currentBid: (row: Locator) => row.locator('.lot-item__amount').first(),
   myBid: (row: Locator) => row.locator('.lot-item__my-bid'),
   amountField: (row: Locator) => row.getByPlaceholder('Bid Amount'),
+  /** The amount field of the row's quick-bid panel, which is built when the row is first flipped over. */
+  async openedAmountField(row: Locator): Promise<Locator> {
+    await expect(row).toBeVisible();
+    const chevron = row.getByRole('button', { name: 'Show quick bid' });
+    if (await chevron.isVisible()) await chevron.click();
+    return lots.amountField(row);
+  },
   async ready(page: Page) {
     await expect(lots.rows(page).first()).toBeVisible();
     await expect(lots.setSize(page)).toHaveAttribute('aria-setsize', '20');
@@ -332,8 +339,8 @@ const lots = {
   async quickBid(page: Page, lot: LotRef): Promise<Locator> {
     const row = lots.row(page, lot);
     const panel = row.getByRole('form', { name: /^Quick bid on lot/ });
-    await expect(lots.amountField(row)).not.toHaveValue('');
     await row.getByRole('button', { name: 'Show quick bid' }).click();
+    await expect(lots.amountField(row)).not.toHaveValue('');
     // Slid fully over (the page's vertical place is not what this checks).
     await expect
       .poll(() => row.locator('.lot-row__strip').evaluate((strip) => Math.abs(strip.scrollLeft - strip.clientWidth) < 2))
@@ -635,14 +642,14 @@ const CASES: FaultCase[] = [
     trigger: ({ page }) => lots.open(page),
     async failed({ page, lots: seeded, control }) {
       await expect.poll(() => requestsTo(control, { path: `/iauctions/${AUCTION}/lots/${seeded.first.lotId}/` })).toBeGreaterThan(0);
-      await expect(lots.amountField(lots.rows(page).nth(1))).not.toHaveValue('');
+      await expect(await lots.openedAmountField(lots.rows(page).nth(1))).not.toHaveValue('');
       // The panel of that row starts empty: no next bid is known.
-      await expect(lots.amountField(lots.row(page, seeded.first))).toHaveValue('');
+      await expect(await lots.openedAmountField(lots.row(page, seeded.first))).toHaveValue('');
     },
     recover: ({ page }) => lots.pull(page),
     async recovered({ page, lots: seeded }) {
       await lots.ready(page);
-      await expect(lots.amountField(lots.row(page, seeded.first))).not.toHaveValue('');
+      await expect(await lots.openedAmountField(lots.row(page, seeded.first))).not.toHaveValue('');
     },
   },
   {

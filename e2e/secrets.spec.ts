@@ -202,8 +202,8 @@ async function placeBid(page: Page): Promise<void> {
   const row = page.locator('[data-lotid]').first();
   await expect(row).toBeVisible();
   const panel = row.getByRole('form', { name: /^Quick bid on lot/ });
-  await expect(panel.getByPlaceholder('Bid Amount')).not.toHaveValue('');
   await row.getByRole('button', { name: 'Show quick bid' }).click();
+  await expect(panel.getByPlaceholder('Bid Amount')).not.toHaveValue('');
   await expect(panel).toBeInViewport({ ratio: 1 });
   await panel.getByRole('button', { name: 'Submit Bid' }).click();
   const dialog = (title: string) => page.getByRole('alertdialog', { name: title });
