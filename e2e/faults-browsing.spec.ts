@@ -1184,8 +1184,9 @@ const CASES: FaultCase[] = [
   {
     page: 'saved bids',
     request: 'delete one (current auctions of the store)',
-    // The other rows' details may be asked for again meanwhile, under the same path prefix.
-    fault: () => ({ path: '/iauctions', method: 'GET', count: 2 }),
+    // The current auctions alone: the other rows' details, asked for again meanwhile under the same
+    // prefix, must not take the fault.
+    fault: () => ({ path: '/iauctions', exact: true, method: 'GET', count: 2 }),
     format: 'xml',
     hangCount: 2,
     async setup(ctx) {

@@ -11,6 +11,8 @@ export { expect };
 export interface Fault {
   /** Path prefix the fault applies to ("/iauctions" also matches "/iauctions/512"). */
   path: string;
+  /** Only the path itself (with or without a closing slash), not the paths under it. */
+  exact?: boolean;
   method?: string;
   /** How many matching requests fail before the route behaves normally again (default 1). */
   count?: number;

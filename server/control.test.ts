@@ -31,6 +31,14 @@ describe('fault injection', () => {
     expect((await fetch(`${base}/iauctions`)).status).toBe(200);
   });
 
+  it('with exact, fails the path itself and leaves the paths under it alone', async () => {
+    await control('faults', { path: '/iauctions', exact: true, method: 'GET', count: 2 });
+    expect((await fetch(`${base}/iauctions/512`)).status).toBe(200);
+    expect((await fetch(`${base}/iauctions/`)).status).toBe(500);
+    expect((await fetch(`${base}/iauctions?x=1`)).status).toBe(500);
+    expect((await fetch(`${base}/iauctions`)).status).toBe(200);
+  });
+
   it('answers a given raw body with 200, and DELETE removes pending faults', async () => {
     await control('faults', { path: '/iauctions', count: 1, body: '<DocumentElement><broken' });
     const broken = await fetch(`${base}/iauctions`);

@@ -11,6 +11,8 @@ import type { ServerContext } from './context.ts';
 export interface Fault {
   /** Path prefix the fault applies to ("/iauctions" also matches "/iauctions/512"). */
   path: string;
+  /** Only the path itself (with or without a closing slash), not the paths under it. */
+  exact?: boolean;
   method?: string;
   /** Requests still to fail. */
   remaining: number;
@@ -80,9 +82,10 @@ function pathOf(url: string): string {
 
 function parseFault(body: unknown): Fault | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'A fault is a JSON object.';
-  const { path, method, count, status, hang, body: rawBody, delayMs } = body as Record<string, unknown>;
+  const { path, exact, method, count, status, hang, body: rawBody, delayMs } = body as Record<string, unknown>;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a path starting with "/".';
   if (path.startsWith(CONTROL_PREFIX)) return 'The control surface itself cannot be made to fail.';
+  if (exact !== undefined && typeof exact !== 'boolean') return 'exact must be true or false.';
   if (method !== undefined && typeof method !== 'string') return 'method must be a text.';
   const remaining = count ?? 1;
   if (typeof remaining !== 'number' || !Number.isInteger(remaining) || remaining < 1) return 'count must be a whole number of at least 1.';
@@ -95,6 +98,7 @@ function parseFault(body: unknown): Fault | string {
   }
   return {
     path,
+    ...(exact === true ? { exact } : {}),
     ...(method === undefined ? {} : { method: method.toUpperCase() }),
     remaining,
     status: code,
@@ -102,6 +106,12 @@ function parseFault(body: unknown): Fault | string {
     ...(rawBody === undefined ? {} : { body: rawBody }),
     ...(delayMs === undefined ? {} : { delayMs }),
   };
+}
+
+function faultCovers(fault: Fault, path: string): boolean {
+  if (fault.exact !== true) return path.startsWith(fault.path);
+  const bare = (text: string) => (text.length > 1 && text.endsWith('/') ? text.slice(0, -1) : text);
+  return bare(path) === bare(fault.path);
 }
 
 function contentTypeOf(body: string): string {
@@ -118,7 +128,7 @@ class ControlState {
   readonly hanging = new Set<Socket>();
 
   takeFault(method: string, path: string): Fault | undefined {
-    const fault = this.faults.find((candidate) => path.startsWith(candidate.path) && (candidate.method === undefined || candidate.method === method));
+    const fault = this.faults.find((candidate) => faultCovers(candidate, path) && (candidate.method === undefined || candidate.method === method));
     if (fault === undefined) return undefined;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((candidate) => candidate !== fault);
