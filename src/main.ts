@@ -14,6 +14,7 @@ import { firstScreenSettled } from '@/app/firstScreen';
 import { createAppRouter, preloadStartPages } from '@/app/router';
 import { onDeviceReady, type StartUpTask } from '@/app/startUp';
 import { config } from '@/config';
+import { startHomePageEarly, startsOnHomePage } from '@/pages/home/headStart';
 import { platform } from '@/platform';
 import { api, onUnauthorized } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
@@ -79,6 +80,8 @@ platform.errorReporter
   .catch((error: unknown) => diagnostics.log('Error reporter could not start', error));
 
 const router = createAppRouter();
+// Opening on the home page: its first data is asked for now, not after the first render.
+if (startsOnHomePage(router.resolve(window.location.hash.slice(1) || '/').name)) startHomePageEarly();
 app.use(router);
 onUnauthorized(() => void router.push({ name: 'login' }));
 

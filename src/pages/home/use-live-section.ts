@@ -49,7 +49,7 @@ interface EngineConnection {
 let engineModules: Promise<EngineModules> | undefined;
 
 async function engineConnection(): Promise<EngineConnection> {
-  await api.ready;
+  // Fetched while the session is read: the connection waits for both.
   // A module that failed to arrive (no network) is asked for again next time.
   engineModules ??= Promise.all([import('@/services/auctionEngine'), import('@/services/engineMessageReaders')]).catch(
     (error: unknown) => {
@@ -57,8 +57,18 @@ async function engineConnection(): Promise<EngineConnection> {
       throw error;
     },
   );
-  const [{ auctionEngine }, { readLiveAuctionSummaries }] = await engineModules;
+  const modules = engineModules;
+  await api.ready;
+  const [{ auctionEngine }, { readLiveAuctionSummaries }] = await modules;
   return { socket: await auctionEngine.getInstance(), readLiveAuctionSummaries };
+}
+
+/**
+ * Opens the shared connection ahead of the live section, when the app starts on the home
+ * page: the section's first ask then goes out the moment the engine is ready.
+ */
+export function openEngineConnection(): Promise<void> {
+  return engineConnection().then(() => undefined);
 }
 
 export function useLiveSection(): LiveSection {

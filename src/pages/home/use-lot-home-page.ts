@@ -21,6 +21,7 @@ import { failureForLog } from '@/services/http/failureDescription';
 import type { CurrentAuction } from '@/types/auctions';
 import type { PreviousLiveAuction } from '@/types/liveAuctions';
 import { blankStartEnd } from './blankStart';
+import { takeEarlyCurrentAuctions } from './headStart';
 import { useLiveSection } from './use-live-section';
 import { closeDirectionalRuns } from '@/components/bidiText';
 
@@ -126,11 +127,31 @@ export function useLotHomePage() {
   const lobbyWaitOver = ref(false);
   useTimeoutFn(() => (lobbyWaitOver.value = true), LOBBY_WAIT_LIMIT_MS);
   const listSettled = computed(() => currentLoad.value !== 'loading' && (live.answered.value || lobbyWaitOver.value));
-  // Once the first list is drawn, what the first screen does not need may load.
+  // Once the first list is on screen, what the first screen does not need may load, and the
+  // previous live auctions (below the list, so they move nothing above them) are drawn: their
+  // dates need the phone's date formatter, whose first use is slow, and the first cards do not
+  // wait for it.
+  const listPainted = ref(false);
+  let afterPaint: ReturnType<typeof setTimeout> | undefined;
+  let paintFrame: number | undefined;
+  onScopeDispose(() => {
+    if (paintFrame !== undefined) cancelAnimationFrame(paintFrame);
+    clearTimeout(afterPaint);
+  });
   const stopWaitingForList = watch(listSettled, (settled) => {
     if (!settled) return;
     stopWaitingForList();
-    void nextTick(() => requestAnimationFrame(() => markFirstScreenSettled()));
+    void nextTick(() => {
+      if (disposed) return;
+      // The frame that draws the list runs this callback just before its paint; the timeout runs after it.
+      paintFrame = requestAnimationFrame(() => {
+        paintFrame = undefined;
+        afterPaint = setTimeout(() => {
+          listPainted.value = true;
+          markFirstScreenSettled();
+        });
+      });
+    });
   });
 
   function startLiveSection(): void {
@@ -141,7 +162,8 @@ export function useLotHomePage() {
     startLiveSection();
     if (currentAuctions.value.length === 0) currentLoad.value = 'loading';
     try {
-      const records = documentRecords(await api.auctions.getCurrentAuctions(), 'ActiveAuctionsAndSessions');
+      const reply = await (takeEarlyCurrentAuctions() ?? api.auctions.getCurrentAuctions());
+      const records = documentRecords(reply, 'ActiveAuctionsAndSessions');
       // Only records that can be opened make a card: an empty element is no auction.
       currentAuctions.value = records.filter((record) => isRecord(record) && textOf(record.AuctionID) !== '');
       currentLoad.value = 'loaded';
@@ -216,7 +238,7 @@ export function useLotHomePage() {
     currentAuctions: shallowReadonly(currentAuctions),
     liveAuctions: live.liveAuctions,
     // Below the current auctions: drawn before them, the list would push it down when it comes.
-    previousLiveAuctions: computed((): readonly PreviousLiveAuction[] => (listSettled.value ? previousLiveAuctions.value : [])),
+    previousLiveAuctions: computed((): readonly PreviousLiveAuction[] => (listPainted.value ? previousLiveAuctions.value : [])),
     hasAuctions: computed(() => listSettled.value && (currentAuctions.value.length > 0 || live.liveAuctions.value.length > 0)),
     loading: computed(() => !listSettled.value),
     signedIn: readonly(signedIn),
