@@ -55,6 +55,7 @@ vi.mock('@/app/toasts', () => ({
 vi.mock('@/pages/home/use-live-section', async () => {
   const { shallowRef: ref } = await import('vue');
   return {
+    openEngineConnection: () => Promise.resolve(),
     useLiveSection: () => {
       // The engine answers at once unless a test holds the answer back.
       const state = { liveAuctions: ref<unknown[]>([]), answered: ref(!fake.holdLiveAnswer) };
@@ -213,6 +214,36 @@ describe('LotHomePage lists', () => {
     await fake.pullOptions?.onRefresh();
     await flushPromises();
     expect(wrapper.text()).toContain('Bordeaux Evening');
+  });
+
+  it('takes over the current-auctions request sent at start-up once; a refresh and a later page send their own', async () => {
+    const { startHomePageEarly } = await import('./headStart');
+    fake.getCurrentAuctions.mockResolvedValueOnce(auctionsDocument()).mockResolvedValue(auctionsDocument(SPRING));
+    startHomePageEarly();
+    expect(fake.getCurrentAuctions).toHaveBeenCalledTimes(1);
+    const first = await openHome();
+    await pastBlankStart();
+    expect(fake.getCurrentAuctions).toHaveBeenCalledTimes(1);
+    expect(first.wrapper.text()).toContain('No active auction at the moment');
+    // The list is empty, so a pull-to-refresh runs the initial load again.
+    await fake.pullOptions?.onRefresh();
+    await flushPromises();
+    expect(fake.getCurrentAuctions).toHaveBeenCalledTimes(2);
+    expect(first.wrapper.findAll('a[href^="/lots/"]')).toHaveLength(1);
+    first.wrapper.unmount();
+    await openHome();
+    expect(fake.getCurrentAuctions).toHaveBeenCalledTimes(3);
+  });
+
+  it('sends its own request when the one sent at start-up was not taken in time', async () => {
+    const { startHomePageEarly } = await import('./headStart');
+    fake.getCurrentAuctions.mockResolvedValueOnce(auctionsDocument());
+    startHomePageEarly();
+    await vi.advanceTimersByTimeAsync(1500);
+    const { wrapper } = await openHome();
+    await pastBlankStart();
+    expect(fake.getCurrentAuctions).toHaveBeenCalledTimes(2);
+    expect(wrapper.findAll('a[href^="/lots/"]')).toHaveLength(2);
   });
 
   it('waits for the live section (a second at most) so that its cards never push the timed cards down', async () => {

@@ -3,42 +3,44 @@
  * auctions are requested, and the live engine's connection opened, while the
  * frame is still being built, so that both answers can be in by the end of the
  * page's blank start. The run's first home page takes the request over instead
- * of sending its own; every later load (a pull-to-refresh, a page created
+ * of sending its own (within the first screen's time bound); every later load (a pull-to-refresh, a page created
  * later) sends a new one.
  */
-import { firstScreenSettled } from '@/app/firstScreen';
+import { FIRST_SCREEN_LIMIT_MS } from '@/app/firstScreen';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
 import type { CurrentAuctionsDocument } from '@/types/auctions';
 import { openEngineConnection } from './use-live-section';
 
 let earlyCurrentAuctions: Promise<CurrentAuctionsDocument> | undefined;
-let offered = true;
+let dropTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** The start route's name as the router resolves it: the frame's own route redirects to the home page. */
 export function startsOnHomePage(routeName: unknown): boolean {
   return routeName === 'home' || routeName === 'lots-home';
 }
 
+function drop(): void {
+  clearTimeout(dropTimer);
+  dropTimer = undefined;
+  earlyCurrentAuctions = undefined;
+}
+
 export function startHomePageEarly(): void {
-  if (!offered || earlyCurrentAuctions !== undefined) return;
+  if (earlyCurrentAuctions !== undefined) return;
   const request = api.auctions.getCurrentAuctions();
   // The page reads the outcome; until then a failure must not count as unhandled.
   request.catch(() => {});
   earlyCurrentAuctions = request;
-  // Not taken by the time the first screen has settled (the app went elsewhere first): the reply is
-  // too old for a page created later, which sends its own.
-  void firstScreenSettled.then(() => {
-    offered = false;
-    earlyCurrentAuctions = undefined;
-  });
+  // Not taken in time (the first home page went before it loaded): the reply is too old for a page
+  // created later, which sends its own.
+  dropTimer = setTimeout(drop, FIRST_SCREEN_LIMIT_MS);
   openEngineConnection().catch((error: unknown) => diagnostics.log('Live auctions: the engine could not be opened early', error));
 }
 
-/** The request sent at start-up, once, to the run's first home page; undefined otherwise. */
+/** The request sent at start-up, once, to the first home page that asks; undefined otherwise. */
 export function takeEarlyCurrentAuctions(): Promise<CurrentAuctionsDocument> | undefined {
   const request = earlyCurrentAuctions;
-  earlyCurrentAuctions = undefined;
-  offered = false;
+  drop();
   return request;
 }
