@@ -55,7 +55,6 @@ vi.mock('@/app/toasts', () => ({
 vi.mock('@/pages/home/use-live-section', async () => {
   const { shallowRef: ref } = await import('vue');
   return {
-    openEngineConnection: () => Promise.resolve(),
     useLiveSection: () => {
       // The engine answers at once unless a test holds the answer back.
       const state = { liveAuctions: ref<unknown[]>([]), answered: ref(!fake.holdLiveAnswer) };

@@ -1,16 +1,15 @@
 /**
- * A head start for the home page when the app opens on it. The current
- * auctions are requested, and the live engine's connection opened, while the
- * frame is still being built, so that both answers can be in by the end of the
- * page's blank start. The run's first home page takes the request over instead
- * of sending its own (within the first screen's time bound); every later load (a pull-to-refresh, a page created
- * later) sends a new one.
+ * A head start for the home page when the app opens on it: the current
+ * auctions are requested while the frame is still being built, so that the
+ * reply can be in by the end of the page's blank start. The run's first home
+ * page takes the request over instead of sending its own (within the first
+ * screen's time bound); every later load (a pull-to-refresh, a page created
+ * later) sends a new one. The live engine's connection is not opened here: its
+ * client and handshake would compete with the frame's first render.
  */
 import { FIRST_SCREEN_LIMIT_MS } from '@/app/firstScreen';
 import { api } from '@/services/api';
-import { diagnostics } from '@/services/diagnostics';
 import type { CurrentAuctionsDocument } from '@/types/auctions';
-import { openEngineConnection } from './use-live-section';
 
 let earlyCurrentAuctions: Promise<CurrentAuctionsDocument> | undefined;
 let dropTimer: ReturnType<typeof setTimeout> | undefined;
@@ -35,7 +34,6 @@ export function startHomePageEarly(): void {
   // Not taken in time (the first home page went before it loaded): the reply is too old for a page
   // created later, which sends its own.
   dropTimer = setTimeout(drop, FIRST_SCREEN_LIMIT_MS);
-  openEngineConnection().catch((error: unknown) => diagnostics.log('Live auctions: the engine could not be opened early', error));
 }
 
 /** The request sent at start-up, once, to the first home page that asks; undefined otherwise. */

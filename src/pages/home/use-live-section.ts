@@ -63,14 +63,6 @@ async function engineConnection(): Promise<EngineConnection> {
   return { socket: await auctionEngine.getInstance(), readLiveAuctionSummaries };
 }
 
-/**
- * Opens the shared connection ahead of the live section, when the app starts on the home
- * page: the section's first ask then goes out the moment the engine is ready.
- */
-export function openEngineConnection(): Promise<void> {
-  return engineConnection().then(() => undefined);
-}
-
 export function useLiveSection(): LiveSection {
   const liveAuctions = shallowRef<readonly LiveAuctionSummary[]>([]);
   const started = shallowRef(false);
