@@ -986,7 +986,7 @@ const CASES: FaultCase[] = [
   {
     page: 'bid placement',
     request: 'save bid (current auctions of the store)',
-    fault: () => ({ path: '/iauctions', method: 'GET' }),
+    fault: () => ({ path: '/iauctions', exact: true, method: 'GET' }),
     format: 'xml',
     kinds: [...ALL_KINDS, 'not-a-document'],
     async setup({ page, lots: seeded }) {
@@ -1069,7 +1069,7 @@ const CASES: FaultCase[] = [
   {
     page: 'saved bids',
     request: 'current auctions of the store',
-    fault: () => ({ path: '/iauctions', method: 'GET' }),
+    fault: () => ({ path: '/iauctions', exact: true, method: 'GET' }),
     format: 'xml',
     kinds: [...ALL_KINDS, 'not-a-document'],
     setup: myBidsLoaded,
@@ -1421,7 +1421,7 @@ test.describe('fault screenshots', () => {
     await myBids.failed(page);
     await shot(page, 'my-bids-failed');
 
-    await control.fault({ path: '/iauctions', method: 'GET', hang: true });
+    await control.fault({ path: '/iauctions', exact: true, method: 'GET', hang: true });
     await myBids.tab(page, 'Saved Bids').tap();
     await expect(myBids.spinner(page)).toBeVisible();
     await shot(page, 'saved-bids-hang');
@@ -1430,7 +1430,7 @@ test.describe('fault screenshots', () => {
     await savedBidsShown({ page, control, serverUrl, kind: 'hang', lots: seeded, note: '' });
     await shot(page, 'saved-bids-recovered');
 
-    await control.fault({ path: '/iauctions', method: 'GET', count: 2, status: 500 });
+    await control.fault({ path: '/iauctions', exact: true, method: 'GET', count: 2, status: 500 });
     await savedRows(page).first().getByRole('button', { name: 'Delete' }).tap();
     await answer(page, 'Are you sure you want to delete this saved bid?', 'Delete');
     await expect(toast(page, 'Your saved bid could not be deleted. Please try again.')).toBeVisible();

@@ -124,6 +124,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
  * that an accessibility scan reads the colours as they rest, not mid-fade.
  */
 export async function settleAnimations(page: import('@playwright/test').Page): Promise<void> {
+  // A toast still entering, or already leaving, fades before its transition shows in the list below.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-sonner-toast]')].every(
+        (toast) => toast.getAttribute('data-mounted') === 'true' && toast.getAttribute('data-removed') !== 'true',
+      ),
+    undefined,
+    { timeout: 5_000 },
+  );
   // A transition starts on the frame after its change: let one that is about to start begin first.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await page.waitForFunction(
