@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, settleAnimations, test } from './fixtures';
-import { fullPictureArea, pictureAreaHeight } from '../src/pages/lots/lot/use-collapsing-header';
+import { fullPictureArea, pictureAreaHeight } from '../src/lots/lot/use-collapsing-header';
 
 /** The picture area scrolled all the way: its floor, scaled to the screen's height. */
 const collapsedArea = (page: Page) => pictureAreaHeight(Number.POSITIVE_INFINITY, fullPictureArea(page.viewportSize()?.height ?? 915));

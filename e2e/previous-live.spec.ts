@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, settleAnimations, test, type Control } from './fixtures';
-import { fullPictureArea, pictureAreaHeight } from '../src/pages/lots/lot/use-collapsing-header';
+import { fullPictureArea, pictureAreaHeight } from '../src/lots/lot/use-collapsing-header';
 
 /** The picture area scrolled all the way: its floor, scaled to the screen's height. */
 const collapsedArea = (page: Page) => pictureAreaHeight(Number.POSITIVE_INFINITY, fullPictureArea(page.viewportSize()?.height ?? 915));

@@ -5,7 +5,7 @@ import { textOf } from '@/services/clients/replyReading';
 import type { CurrentAuction } from '@/types/auctions';
 import type { PreviousLiveAuction } from '@/types/liveAuctions';
 import { auctionRemainingTime, formatRemainingTime } from './auctionRemainingTime';
-import { previousLiveDate } from './previousLiveDate';
+import { previousLiveDate } from '@/components/previousLiveDate';
 
 export function useAuctionCard(auction: MaybeRefOrGetter<CurrentAuction | undefined>) {
   return {

@@ -1,15 +1,13 @@
 /**
  * The rules of the lots list that need no page around them: which loaded
- * lots are shown, when another page must be fetched, how the filter object
- * of the filter panel splits into server and local filters, and how the
- * user's bid and watchlist records mark the lots.
+ * lots are shown, when another page must be fetched, and how the filter object
+ * of the filter panel splits into server and local filters. How a lot's
+ * row is marked lives with the row, in the shared lot-row module.
  */
-import type { MyBidding, MyWatchlist } from '@/types/account';
 import type { LotSearchFilters } from '@/types/auctions';
-import type { JsonText } from '@/types/documents';
-import type { LotStatus } from '@/types/lotStatus';
-import type { BidRange, LotFilterObject } from './search/filterObject';
-import type { LotRow } from './lotRow';
+import type { BidRange, LotFilterObject } from '@/lots/search/filterObject';
+import type { LotRow } from '@/lots/row/lotRow';
+import { readAmount } from '@/lots/row/lotRowRules';
 
 export const PAGE_SIZE = 20;
 /** The top of the bid slider: a range ending here has no upper limit. */
@@ -23,14 +21,6 @@ export interface LocalFilters {
 }
 
 export const noLocalFilters = (): LocalFilters => ({ bottleSizes: [], currentBid: null, packaging: [] });
-
-/** The decimal number at the start of a value; anything else reads as 0. */
-export function readAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const number = Number.parseFloat(value);
-  return Number.isFinite(number) ? number : 0;
-}
 
 /** A lot nobody has bid on yet is judged by its opening bid. */
 export function lotAmount(lot: Pick<LotRow, 'currentbid' | 'openingbid'>): number {
@@ -125,50 +115,4 @@ export function serverFiltersFrom(filters: LotFilterObject): LotSearchFilters {
 /** The lots of the last page loaded, as the list-view event reports them. */
 export function lastPageLots<Lot>(shown: readonly Lot[], offset: number): Lot[] {
   return shown.slice(Math.max(0, offset - PAGE_SIZE), Math.max(0, offset));
-}
-
-const sameLot = (a: JsonText | undefined, b: JsonText) => a !== undefined && String(a) === String(b);
-
-/** Bid marks on the lots the user has bid on; other lots keep what they have. */
-export function applyBidMarks(lots: readonly LotRow[], bids: readonly MyBidding[]): void {
-  for (const lot of lots) {
-    const bid = bids.find((record) => sameLot(record.LotID, lot.lotid));
-    if (!bid) continue;
-    lot.myBid = bid.HighBidAmount;
-    lot.winning = readAmount(lot.myBid) >= readAmount(lot.currentbid);
-  }
-}
-
-/** Every lot learns whether it is on the watchlist. */
-export function applyWatchMarks(lots: readonly LotRow[], watchlist: readonly MyWatchlist[]): void {
-  for (const lot of lots) {
-    const entry = watchlist.find((record) => sameLot(record.LotID, lot.lotid));
-    lot.watched = entry !== undefined;
-    // An entry removed elsewhere takes its ID along: a later removal must not name it.
-    lot.watchlistId = entry?.WatchlistID;
-  }
-}
-
-/** A "false" text must not count as winning. */
-function isTrue(value: LotStatus['winning']): boolean {
-  return value === true || value === 'true';
-}
-
-/** Current bid and winning flag of each lot that has a status record. */
-export function applyLotStatus(lots: readonly LotRow[], statuses: readonly LotStatus[]): void {
-  for (const lot of lots) {
-    const status = statuses.find((record) => sameLot(record.lotID, lot.lotid));
-    if (!status) continue;
-    if (status.currentBid !== undefined) lot.currentbid = status.currentBid;
-    lot.winning = isTrue(status.winning);
-  }
-}
-
-/** The outcome banner of a bid belongs to the visit that placed it. */
-export function clearBidOutcomes(lots: readonly LotRow[]): void {
-  for (const lot of lots) {
-    delete lot.bidResult;
-    delete lot.bidResultMessage;
-    delete lot.bidResultWithEmail;
-  }
 }

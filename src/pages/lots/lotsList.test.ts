@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MyBiddingDocument, MyWatchlistDocument } from '@/types/account';
 import type { LotSearchFilters, LotSearchRecord } from '@/types/auctions';
 import { createLotsList, type LotsListOptions, type LotsListServices } from './lotsList';
-import type { LotRow } from './lotRow';
+import type { LotRow } from '@/lots/row/lotRow';
 
 type Search = [auctionId: string | number, term: string, filters: LotSearchFilters, offset: number, limit: number];
 

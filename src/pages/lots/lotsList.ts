@@ -14,11 +14,8 @@ import { documentRecord, documentRecords } from '@/services/clients/replyReading
 import { isHttpFailure } from '@/services/http/types';
 import type { MyBidding, MyWatchlist } from '@/types/account';
 import type { AuctionDetails, LotSearchFilters } from '@/types/auctions';
-import type { LotFilterObject } from './search/filterObject';
+import type { LotFilterObject } from '@/lots/search/filterObject';
 import {
-  applyBidMarks,
-  applyWatchMarks,
-  clearBidOutcomes,
   filterLots,
   isLastPage,
   lastPageLots,
@@ -30,7 +27,8 @@ import {
   shouldLoadMore,
   type LocalFilters,
 } from './lotListRules';
-import { toLotRow, type LotRow } from './lotRow';
+import { toLotRow, type LotRow } from '@/lots/row/lotRow';
+import { applyBidMarks, applyWatchMarks, clearBidOutcomes } from '@/lots/row/lotRowRules';
 
 export interface LotsListServices {
   auctions: Pick<Api['auctions'], 'getAuction' | 'getLotsFromAuction'>;

@@ -7,14 +7,8 @@
  * list back.
  */
 import { useTimeoutFn } from '@vueuse/core';
-import { computed, provide, ref, watch, type InjectionKey, type Ref } from 'vue';
-
-export interface LotDetailsWait {
-  /** A row's details request: the list waits for it during the first opening. */
-  track(request: Promise<unknown>): void;
-}
-
-export const lotDetailsWaitKey: InjectionKey<LotDetailsWait> = Symbol('lot-details-wait');
+import { computed, provide, ref, watch, type Ref } from 'vue';
+import { lotDetailsWaitKey } from '@/lots/row/lotDetailsWait';
 
 /** How long the rows' details may hold the first lots back once the first page is in. */
 export const DETAILS_WAIT_MS = 1500;

@@ -15,9 +15,9 @@ import { platform } from '@/platform';
 import { analytics } from '@/services/analyticsService';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
-import { applyLotStatus } from './lotListRules';
+import { applyLotStatus } from '@/lots/row/lotRowRules';
 import { createLotsList } from './lotsList';
-import type { LotFilterObject } from './search/filterObject';
+import type { LotFilterObject } from '@/lots/search/filterObject';
 import { useFirstOpening } from './use-first-opening';
 
 /** The page stays blank this long after it is created. */

@@ -2,7 +2,7 @@
  * What the invoices page makes of the invoice list: the most recent ones it
  * shows, whether the web site holds more, and how an entry reads.
  */
-import { houseCalendarDate, houseDateTime } from '@/pages/bids/mybids/activeLotRule';
+import { houseCalendarDate, houseDateTime } from '@/lots/activeLotRule';
 import { documentRecords } from '@/services/clients/replyReading';
 import type { MyInvoice, MyInvoicesDocument } from '@/types/account';
 import { closeDirectionalRuns } from '@/components/bidiText';

@@ -3,7 +3,7 @@
  * before the start of today's Los Angeles date, both read on the house's
  * clock, so a lot closing later today is still on sale on every phone.
  */
-import { hasEndedBeforeToday } from '@/pages/bids/mybids/activeLotRule';
+import { hasEndedBeforeToday } from '@/lots/activeLotRule';
 import { documentRecords } from '@/services/clients/replyReading';
 import type { MyConsignment, MyConsignmentsDocument } from '@/types/account';
 

@@ -2,11 +2,11 @@
  * The rows of Active Bids, Past Bids and Watchlist, from the user's bid and
  * watchlist records, the details of each lot and the Los Angeles day rule.
  */
-import { applyWatchMarks } from '@/pages/lots/lotListRules';
+import { applyWatchMarks } from '@/lots/row/lotRowRules';
 import { api } from '@/services/api';
 import { documentRecords } from '@/services/clients/replyReading';
 import type { MyBidding, MyWatchlist } from '@/types/account';
-import { isActiveLot, isPastLot } from './activeLotRule';
+import { isActiveLot, isPastLot } from '@/lots/activeLotRule';
 import { buildRows, isWinning, withMyBid, type DetailsRow, type FetchLot } from './bidRows';
 
 const getLot: FetchLot = (auctionId, lotId) => api.auctions.getLot(auctionId, lotId);

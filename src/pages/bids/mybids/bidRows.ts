@@ -3,9 +3,9 @@
  * each lot's details: one details request after another, in record order,
  * each lot's fields copied under their lower-case names.
  */
-import { numberOf } from '@/pages/bids/placement/bidTotals';
-import { readAmount } from '@/pages/lots/lotListRules';
-import type { LotRow } from '@/pages/lots/lotRow';
+import { numberOf } from '@/lots/placement/bidTotals';
+import { readAmount } from '@/lots/row/lotRowRules';
+import type { LotRow } from '@/lots/row/lotRow';
 import { documentRecord } from '@/services/clients/replyReading';
 import type { LotDetails, LotDetailsDocument } from '@/types/auctions';
 import type { JsonText } from '@/types/documents';

@@ -6,7 +6,7 @@
  */
 import { useTimeoutFn } from '@vueuse/core';
 import { computed, ref, type Ref } from 'vue';
-import type { LotRow } from '@/pages/lots/lotRow';
+import type { LotRow } from '@/lots/row/lotRow';
 import { useTabLoad } from './use-tab-load';
 
 /** What a My Bids tab shows under its selectors. */

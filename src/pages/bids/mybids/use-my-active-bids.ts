@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import { clearBidOutcomes } from '@/pages/lots/lotListRules';
+import { clearBidOutcomes } from '@/lots/row/lotRowRules';
 import { fetchActiveBidRows } from './bidLists';
 import { useMyBidsContext, type ActiveSubList } from './myBidsContext';
 import type { DetailsRow } from './bidRows';

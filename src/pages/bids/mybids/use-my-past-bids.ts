@@ -1,5 +1,5 @@
 import { useLotStatusRefresh } from '@/composables/use-lot-status-refresh';
-import { applyLotStatus } from '@/pages/lots/lotListRules';
+import { applyLotStatus } from '@/lots/row/lotRowRules';
 import { fetchPastBidRows } from './bidLists';
 import { byLotNumber, type DetailsRow } from './bidRows';
 import { LIST_FAILURE, useBidList } from './use-bid-list';

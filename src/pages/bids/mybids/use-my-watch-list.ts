@@ -1,4 +1,4 @@
-import { clearBidOutcomes } from '@/pages/lots/lotListRules';
+import { clearBidOutcomes } from '@/lots/row/lotRowRules';
 import { fetchWatchlistRows } from './bidLists';
 import type { DetailsRow } from './bidRows';
 import { LIST_FAILURE, useBidList } from './use-bid-list';

@@ -4,8 +4,8 @@
  */
 import { useLotStatusRefresh } from '@/composables/use-lot-status-refresh';
 import type { RenderedRange } from '@/composables/use-window-virtual-list';
-import { applyLotStatus } from '@/pages/lots/lotListRules';
-import type { LotRow } from '@/pages/lots/lotRow';
+import { applyLotStatus } from '@/lots/row/lotRowRules';
+import type { LotRow } from '@/lots/row/lotRow';
 
 export function useRenderedStatusRefresh(rows: () => readonly LotRow[]) {
   let range: RenderedRange = { first: 0, end: 0 };

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type PropType } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import type { LotRow } from '@/pages/lots/lotRow';
+import type { LotRow } from '@/lots/row/lotRow';
 import { analytics } from '@/services/analyticsService';
 import SavedBids from './SavedBids.vue';
 

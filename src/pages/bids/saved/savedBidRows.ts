@@ -3,8 +3,8 @@
  * lot after another in the order the bids were saved, and the watch marks.
  */
 import { buildRows, type DetailsRow, type FetchLot } from '@/pages/bids/mybids/bidRows';
-import { applyWatchMarks } from '@/pages/lots/lotListRules';
-import type { LotRow } from '@/pages/lots/lotRow';
+import { applyWatchMarks } from '@/lots/row/lotRowRules';
+import type { LotRow } from '@/lots/row/lotRow';
 import { api } from '@/services/api';
 import { documentRecords } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';

@@ -5,7 +5,7 @@
  * closed, over the bidder's limit, no permission) keeps it saved with the
  * service's words, and so does a reply that says nothing readable.
  */
-import { readBidReply, type BidReading } from '@/pages/bids/placement/bidReply';
+import { readBidReply, type BidReading } from '@/lots/placement/bidReply';
 import type { BidResultsDocument } from '@/types/auctions';
 
 /** Shown on a saved bid whose reply held no result: it may or may not stand. */

@@ -6,9 +6,9 @@
 import { computed, onBeforeUnmount, onMounted, ref, useId, watch } from 'vue';
 import { toast } from '@/app/toasts';
 import { currencyFormat } from '@/components/currencyFormat';
-import { amountOf, formattedTotal, numberOf } from '@/pages/bids/placement/bidTotals';
-import { usePopUpFocus } from '@/pages/bids/placement/use-pop-up-focus';
-import { PREMIUM_TEXT } from '@/pages/bids/placement/use-submit-bid-pop-up';
+import { amountOf, formattedTotal, numberOf } from '@/lots/placement/bidTotals';
+import { usePopUpFocus } from '@/lots/placement/use-pop-up-focus';
+import { PREMIUM_TEXT } from '@/lots/placement/use-submit-bid-pop-up';
 import { platform } from '@/platform';
 import type { Unsubscribe } from '@/platform/types';
 import { diagnostics } from '@/services/diagnostics';

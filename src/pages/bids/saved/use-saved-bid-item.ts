@@ -5,9 +5,9 @@
  */
 import { computed, ref, toRaw } from 'vue';
 import { toast } from '@/app/toasts';
-import { applyBidOutcome } from '@/pages/bids/placement/bidReply';
-import { useBidSender } from '@/pages/bids/placement/use-bid-sender';
-import { askWithLabels } from '@/pages/bids/placement/use-terms-check';
+import { applyBidOutcome } from '@/lots/placement/bidReply';
+import { useBidSender } from '@/lots/placement/use-bid-sender';
+import { askWithLabels } from '@/lots/placement/use-terms-check';
 import { analytics } from '@/services/analyticsService';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';

@@ -19,7 +19,7 @@ vi.mock('@/services/api', () => ({
     },
   },
 }));
-vi.mock('@/pages/bids/placement/use-terms-check', () => ({ checkTerms: fake.checkTerms }));
+vi.mock('@/lots/placement/use-terms-check', () => ({ checkTerms: fake.checkTerms }));
 
 const NONE = { DocumentElement: '' };
 const EMPTY_ELEMENT = { DocumentElement: { MyPaddles: '' } };

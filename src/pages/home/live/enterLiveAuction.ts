@@ -5,7 +5,7 @@
  */
 import type { Router } from 'vue-router';
 import { navigate } from '@/app/navigation';
-import { checkTerms } from '@/pages/bids/placement/use-terms-check';
+import { checkTerms } from '@/lots/placement/use-terms-check';
 import { api } from '@/services/api';
 import { documentRecord, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';

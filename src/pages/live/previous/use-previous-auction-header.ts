@@ -1,5 +1,5 @@
 import { computed, toValue, type MaybeRefOrGetter } from 'vue';
-import { previousLiveDate } from '@/pages/home/previousLiveDate';
+import { previousLiveDate } from '@/components/previousLiveDate';
 import type { PreviousLiveAuction } from '@/types/liveAuctions';
 import { textField } from './previousLotRules';
 

@@ -11,7 +11,7 @@ import { toast } from '@/app/toasts';
 import { placeholderFor } from '@/components/placeholders';
 import { useSanitizedHtml } from '@/composables/use-sanitized-html';
 import { usePageShown } from '@/composables/use-page-lifecycle';
-import { useCollapsingHeader } from '@/pages/lots/lot/use-collapsing-header';
+import { useCollapsingHeader } from '@/lots/lot/use-collapsing-header';
 import { platform } from '@/platform';
 import { analytics } from '@/services/analyticsService';
 import { api } from '@/services/api';

@@ -3,10 +3,10 @@ import type { LotDetails } from '@/types/auctions';
 import { lotDetails } from './lot.test-support';
 import { applyLotStatus, bidLine, lotFromDetails, markBid, markWatched, pictureAddresses } from './lotRecord';
 import { detailEntries } from './use-lot-details-list';
-import { fullPictureArea, isCollapsed, pictureAreaHeight } from './use-collapsing-header';
+import { fullPictureArea, isCollapsed, pictureAreaHeight } from '@/lots/lot/use-collapsing-header';
 import { countdownText } from './use-lot-countdown';
 import { compactCountdown } from '@/components/auctionCountdown';
-import { stripPosition } from './use-picture-strip';
+import { stripPosition } from '@/lots/lot/use-picture-strip';
 
 describe('the lot record', () => {
   it('copies LotID to lotid, as the lists name it', () => {

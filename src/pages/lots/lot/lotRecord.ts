@@ -4,7 +4,7 @@
  * outcome). Each reply writes only its own fields, since the replies after the
  * details arrive in any order.
  */
-import type { BidOutcome } from '@/pages/lots/lotRow';
+import type { BidOutcome } from '@/lots/row/lotRow';
 import { findLotStatus } from '@/services/clients/lotStatus';
 import type { MyBidding, MyWatchlist } from '@/types/account';
 import type { LotDetails, LotImage } from '@/types/auctions';

@@ -18,10 +18,10 @@ import { analytics } from '@/services/analyticsService';
 import { api } from '@/services/api';
 import { documentRecord, documentRecords } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
-import type { BidPopUpResult } from '@/pages/bids/placement/use-submit-bid-pop-up';
+import type { BidPopUpResult } from '@/lots/placement/use-submit-bid-pop-up';
 import { describeFailure, failureForLog, ShownError } from '@/services/http/failureDescription';
 import { applyLotStatus, lotFromDetails, markBid, markWatched, pictureAddresses, type LotPageLot } from './lotRecord';
-import { useCollapsingHeader } from './use-collapsing-header';
+import { useCollapsingHeader } from '@/lots/lot/use-collapsing-header';
 import { useLotCountdown } from './use-lot-countdown';
 
 export type LotLoadState = 'loading' | 'idle';

@@ -1,5 +1,5 @@
 /** Reading the service's answer to a bid, the same way for the quick-bid panel and the pop-up. */
-import type { BidOutcome } from '@/pages/lots/lotRow';
+import type { BidOutcome } from '@/lots/row/lotRow';
 import { documentRecord, textOf } from '@/services/clients/replyReading';
 import type { BidResultsDocument } from '@/types/auctions';
 

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import type { LotRow } from '@/pages/lots/lotRow';
+import type { LotRow } from '@/lots/row/lotRow';
 import AddLotBitItem from './AddLotBitItem.vue';
 import { bidReply, fake, mountWithRouter, resetFake } from './placementTestKit';
 import { CONFIRM_TITLE } from './use-bid-sender';

@@ -1,6 +1,6 @@
-import type { LotRow } from '@/pages/lots/lotRow';
+import type { LotRow } from '@/lots/row/lotRow';
 import { api } from '@/services/api';
-import { applyBidMarks } from '@/pages/lots/lotListRules';
+import { applyBidMarks } from '@/lots/row/lotRowRules';
 import { documentRecord, documentRecords, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { isHttpFailure } from '@/services/http/types';

@@ -3,7 +3,7 @@ import { useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { currencyFormat } from '@/components/currencyFormat';
-import type { LotRow } from '@/pages/lots/lotRow';
+import type { LotRow } from '@/lots/row/lotRow';
 import { analytics } from '@/services/analyticsService';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';

@@ -9,9 +9,9 @@ import { documentRecord, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
 import type { JsonText } from '@/types/documents';
-import { readAmount } from './lotListRules';
+import { readAmount } from '@/lots/row/lotRowRules';
 import type { LotRow } from './lotRow';
-import { lotDetailsWaitKey } from './use-first-opening';
+import { lotDetailsWaitKey } from './lotDetailsWait';
 
 export interface LotItemProps {
   row: LotRow;
