@@ -192,6 +192,25 @@ test.describe('lots page', () => {
     expect(refetched).toEqual([]);
   });
 
+  test('the page that leaves a slide is out of the flow, so the page that comes starts at the top while it slides in', async ({ page }) => {
+    await openFirstAuction(page);
+    await rows(page).nth(1).locator('.lot-item__link').dispatchEvent('click');
+    await expect(page).toHaveURL(/#\/auctions\/\d+\/lots\/\d+$/);
+    await expect(page.locator('[class*="-leave-active"]')).toHaveCount(0);
+    // The lot page places its own overlays, so it positions itself; leaving, it must still not hold the lots page down.
+    const sliding = page.waitForFunction(
+      () => {
+        const leaving = document.querySelector<HTMLElement>('.frame__pages > [class*="-leave-active"]');
+        const coming = document.querySelector<HTMLElement>('.frame__pages > [class*="-enter-active"]');
+        return leaving && coming ? { position: getComputedStyle(leaving).position, comingTop: coming.offsetTop } : null;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    await page.goBack();
+    expect(await (await sliding).jsonValue()).toEqual({ position: 'absolute', comingTop: 0 });
+  });
+
   test('a filter that no lot passes fetches every page, then says nothing matched', async ({ page, control, serverUrl }) => {
     const auctionId = await openFirstAuction(page);
     const total = await lotCount(serverUrl, auctionId);
