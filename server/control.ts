@@ -5,7 +5,7 @@
 import type { Socket } from 'node:net';
 import { Transform } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sendError } from './auctions/xml.ts';
+import { sendText } from './xml.ts';
 import type { ServerContext } from './context.ts';
 
 export interface Fault {
@@ -185,7 +185,7 @@ function installFaults(app: FastifyInstance, state: ControlState): void {
       if (fault.body === undefined) return;
     }
     if (fault.body !== undefined) return reply.code(200).type(contentTypeOf(fault.body)).send(fault.body);
-    return sendError(reply, fault.status, `Injected failure (${fault.status}).`);
+    return sendText(reply, `Injected failure (${fault.status}).`, fault.status);
   });
 
   app.addHook('preClose', async () => {
@@ -258,7 +258,7 @@ function installGuard(app: FastifyInstance): void {
     const route = request.routeOptions.url ?? '';
     if (!pathOf(request.url).startsWith(CONTROL_PREFIX) && !route.startsWith(CONTROL_PREFIX)) return;
     const refusal = controlRefusal({ method: request.method, headers: request.headers, port: request.raw.socket?.localPort });
-    if (refusal !== undefined) return sendError(reply, 403, refusal);
+    if (refusal !== undefined) return sendText(reply, refusal, 403);
   });
 }
 
@@ -271,7 +271,7 @@ function registerControlRoutes(app: FastifyInstance, ctx: ServerContext, state: 
   app.get('/__test/clock', async () => clockReply(ctx));
   app.post('/__test/clock', async (request, reply) => {
     const advanceMs = (request.body as { advanceMs?: unknown } | undefined)?.advanceMs;
-    if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs)) return sendError(reply, 400, 'advanceMs must be a number of milliseconds.');
+    if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs)) return sendText(reply, 'advanceMs must be a number of milliseconds.', 400);
     ctx.clock.advance(advanceMs);
     return clockReply(ctx);
   });
@@ -279,7 +279,7 @@ function registerControlRoutes(app: FastifyInstance, ctx: ServerContext, state: 
   app.get('/__test/faults', async () => state.faults);
   app.post('/__test/faults', async (request, reply) => {
     const fault = parseFault(request.body);
-    if (typeof fault === 'string') return sendError(reply, 400, fault);
+    if (typeof fault === 'string') return sendText(reply, fault, 400);
     state.faults.push(fault);
     return state.faults;
   });

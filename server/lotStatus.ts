@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bidderByEncryptedId } from './account/auth.ts';
 import { bidsByLot, isLeader, standingOf, userMaxBid } from './auctions/standing.ts';
-import { sendError } from './auctions/xml.ts';
+import { sendText } from './xml.ts';
 import type { ServerContext } from './context.ts';
 
 /** The customerID the apps send when nobody is signed in. */
@@ -69,7 +69,7 @@ export function lotStatuses(ctx: ServerContext, lotIds: readonly string[], custo
 export async function registerLotStatusRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.post('/api/lotstatus', async (request, reply) => {
     const parsed = parseStatusRequest(request.body);
-    if (typeof parsed === 'string') return sendError(reply, 400, parsed);
+    if (typeof parsed === 'string') return sendText(reply, parsed, 400);
     return reply.send(lotStatuses(ctx, parsed.lotIds, parsed.customerId));
   });
 }

@@ -8,7 +8,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sendError } from './auctions/xml.ts';
+import { sendText } from './xml.ts';
 
 export interface StaticAppOptions {
   distDir: string;
@@ -64,9 +64,9 @@ export async function registerStaticApp(app: FastifyInstance, options: StaticApp
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (!wantsPage(request)) return sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?')[0] ?? ''}`);
+    if (!wantsPage(request)) return sendText(reply, `Not found: ${request.method} ${request.url.split('?')[0] ?? ''}`, 404);
     if (!existsSync(join(options.distDir, 'index.html'))) {
-      return sendError(reply, 503, 'The app is not built yet: run "npm run build", then reload.');
+      return sendText(reply, 'The app is not built yet: run "npm run build", then reload.', 503);
     }
     return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
   });

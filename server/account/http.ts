@@ -1,18 +1,11 @@
 /** Reply and request helpers shared by the account routes. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { sendText, unauthorized } from '../xml.ts';
 import type { Account } from './data.ts';
 import { authenticatedAccount } from './auth.ts';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
-
-export function sendXml(reply: FastifyReply, xml: string, status = 200): FastifyReply {
-  return reply.code(status).type('application/xml; charset=utf-8').send(xml);
-}
-
-export function sendText(reply: FastifyReply, text: string, status = 200): FastifyReply {
-  return reply.code(status).type('text/plain; charset=utf-8').send(text);
-}
 
 export function badRequest(reply: FastifyReply, text = 'Invalid request document'): FastifyReply {
   return sendText(reply, text, 400);
@@ -20,10 +13,6 @@ export function badRequest(reply: FastifyReply, text = 'Invalid request document
 
 export function notFound(reply: FastifyReply, text = 'Not found'): FastifyReply {
   return sendText(reply, text, 404);
-}
-
-export function unauthorized(reply: FastifyReply): FastifyReply {
-  return reply.header('WWW-Authenticate', 'OAuth').code(401).type('text/plain; charset=utf-8').send('Unauthorized');
 }
 
 export function param(request: FastifyRequest, name: string): string {

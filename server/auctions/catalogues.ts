@@ -1,5 +1,5 @@
 import type { Lot } from './data.ts';
-import type { XmlRecord } from './xml.ts';
+import type { XmlRecord } from '../xml.ts';
 
 /** Each catalogue: the repeated element under DocumentElement and its rows for an auction's lots. */
 export interface Catalogue {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { bottlePicture, casePicture, labelPicture, liveAuctionPicture, type BottleLook } from './pictures.ts';
-import { sendError } from './xml.ts';
+import { sendText } from '../xml.ts';
 
 const LOT_PICTURE = /^lot-(\d{1,12})-(bottle|label|case)\.svg$/;
 const LIVE_PICTURE = /^(live-\d{1,12})\.svg$/;
@@ -31,14 +31,14 @@ export function registerPictureRoutes(app: FastifyInstance, ctx: ServerContext):
     const match = LOT_PICTURE.exec(request.params.file);
     const look = match?.[1] === undefined ? undefined : lookOf(ctx, match[1]);
     const view = match?.[2] as keyof typeof DRAW | undefined;
-    if (look === undefined || view === undefined) return sendError(reply, 404, 'No such picture.');
+    if (look === undefined || view === undefined) return sendText(reply, 'No such picture.', 404);
     return reply.header('Cache-Control', CACHE).type('image/svg+xml').send(DRAW[view](look));
   });
 
   app.get<{ Params: { file: string } }>('/images/live/:file', async (request, reply) => {
     const id = LIVE_PICTURE.exec(request.params.file)?.[1];
     const auction = ctx.state.auctions.liveAuctions.find((candidate) => candidate.liveAuctionId === id);
-    if (auction === undefined) return sendError(reply, 404, 'No such picture.');
+    if (auction === undefined) return sendText(reply, 'No such picture.', 404);
     return reply.header('Cache-Control', CACHE).type('image/svg+xml').send(liveAuctionPicture(auction.name));
   });
 }

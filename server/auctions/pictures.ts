@@ -1,5 +1,5 @@
 import type { WineColour } from './data.ts';
-import { escapeXml } from './xml.ts';
+import { escapeXml } from '../xml.ts';
 
 /** What a picture of a bottle needs to know about the wine. */
 export interface BottleLook {

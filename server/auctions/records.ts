@@ -3,7 +3,7 @@ import { decimalText } from './money.ts';
 import { lotPictureUrl } from './origin.ts';
 import type { LotStanding } from './standing.ts';
 import { auctionEndsAt, auctionListIso, isAuctionOpen, isLotClosed, lotEndsAt, pacificIso } from './timing.ts';
-import type { XmlRecord } from './xml.ts';
+import type { XmlRecord } from '../xml.ts';
 
 /** A picture file the house keeps, or an address it has on record as it is. */
 function pictureUrl(origin: string, file: string): string {

@@ -12,7 +12,7 @@ import { activeAuctionRecord, auctionDetailsRecord, liveLotDetailsRecord, lotDet
 import { parseFilters, parseSearchSegment, searchLots } from './search.ts';
 import { bidsByLot, standingOf } from './standing.ts';
 import { auctionEndsAt, findAuction, findLotOfAuction, isAuctionOpen, lotsOfAuction } from './timing.ts';
-import { sendError, sendXml, xmlDocument } from './xml.ts';
+import { AUCTIONS_XML, sendText, sendXml, unauthorized, xmlDocument } from '../xml.ts';
 
 interface AuctionParams {
   auctionId: string;
@@ -23,7 +23,7 @@ interface LotParams extends AuctionParams {
 
 function auctionOr404(ctx: ServerContext, auctionId: string, reply: FastifyReply): TimedAuction | undefined {
   const auction = findAuction(ctx.state.auctions, auctionId);
-  if (auction === undefined) sendError(reply, 404, `Auction ${auctionId} was not found.`);
+  if (auction === undefined) sendText(reply, `Auction ${auctionId} was not found.`, 404);
   return auction;
 }
 
@@ -32,7 +32,7 @@ function lotOr404(ctx: ServerContext, params: LotParams, reply: FastifyReply): {
   if (auction === undefined) return undefined;
   const lot = findLotOfAuction(ctx.state.auctions, params.auctionId, params.lotId);
   if (lot === undefined) {
-    sendError(reply, 404, `Lot ${params.lotId} was not found in auction ${params.auctionId}.`);
+    sendText(reply, `Lot ${params.lotId} was not found in auction ${params.auctionId}.`, 404);
     return undefined;
   }
   return { auction, lot };
@@ -57,29 +57,29 @@ function registerAuctionReads(app: FastifyInstance, ctx: ServerContext): void {
     const open = ctx.state.auctions.auctions
       .filter((auction) => isAuctionOpen(auction, now))
       .sort((a, b) => auctionEndsAt(a) - auctionEndsAt(b));
-    return sendXml(reply, xmlDocument('ActiveAuctionsAndSessions', open.map(activeAuctionRecord)));
+    return sendXml(reply, xmlDocument(AUCTIONS_XML, 'ActiveAuctionsAndSessions', open.map(activeAuctionRecord)));
   });
 
   app.get<{ Params: AuctionParams }>('/iauctions/:auctionId', async (request, reply) => {
     const auction = auctionOr404(ctx, request.params.auctionId, reply);
     if (auction === undefined) return reply;
     const lotCount = lotsOfAuction(ctx.state.auctions, auction.auctionId).length;
-    return sendXml(reply, xmlDocument('AuctionDetails', [auctionDetailsRecord(auction, lotCount, ctx.clock.now())]));
+    return sendXml(reply, xmlDocument(AUCTIONS_XML, 'AuctionDetails', [auctionDetailsRecord(auction, lotCount, ctx.clock.now())]));
   });
 
   for (const [name, catalogue] of Object.entries(CATALOGUES)) {
     app.get<{ Params: AuctionParams }>(`/iauctions/${name}/:auctionId`, async (request, reply) => {
       const auction = auctionOr404(ctx, request.params.auctionId, reply);
       if (auction === undefined) return reply;
-      return sendXml(reply, xmlDocument(catalogue.element, catalogue.rows(lotsOfAuction(ctx.state.auctions, auction.auctionId))));
+      return sendXml(reply, xmlDocument(AUCTIONS_XML, catalogue.element, catalogue.rows(lotsOfAuction(ctx.state.auctions, auction.auctionId))));
     });
   }
 
   app.post('/iauctions/search/:query', async (request, reply) => {
     const search = parseSearchSegment(rawSegmentAfter(request, '/iauctions/search/'));
-    if (typeof search === 'string') return sendError(reply, 400, search);
+    if (typeof search === 'string') return sendText(reply, search, 400);
     const filters = parseFilters(request.body);
-    if (typeof filters === 'string') return sendError(reply, 400, filters);
+    if (typeof filters === 'string') return sendText(reply, filters, 400);
     const auction = auctionOr404(ctx, search.auctionId, reply);
     if (auction === undefined) return reply;
     const found = searchLots(lotsOfAuction(ctx.state.auctions, auction.auctionId), search.term, filters);
@@ -94,34 +94,34 @@ function registerAuctionReads(app: FastifyInstance, ctx: ServerContext): void {
     const live = ctx.state.auctions.liveAuctions.find((auction) => auction.liveAuctionId === request.params.auctionId);
     if (live !== undefined) {
       const lot = live.lots.find((candidate) => candidate.lotId === request.params.lotId);
-      if (lot === undefined) return sendError(reply, 404, `Lot ${request.params.lotId} was not found in auction ${live.liveAuctionId}.`);
-      return sendXml(reply, xmlDocument('LotDetails', [liveLotDetailsRecord(live, lot)]));
+      if (lot === undefined) return sendText(reply, `Lot ${request.params.lotId} was not found in auction ${live.liveAuctionId}.`, 404);
+      return sendXml(reply, xmlDocument(AUCTIONS_XML, 'LotDetails', [liveLotDetailsRecord(live, lot)]));
     }
     const found = lotOr404(ctx, request.params, reply);
     if (found === undefined) return reply;
     const record = lotDetailsRecord(found.auction, found.lot, standingNow(ctx, found.lot), originOf(request), ctx.clock.now());
-    return sendXml(reply, xmlDocument('LotDetails', [record]));
+    return sendXml(reply, xmlDocument(AUCTIONS_XML, 'LotDetails', [record]));
   });
 
   app.get<{ Params: { lotId: string } }>('/iauction/iimages/:lotId', async (request, reply) => {
     const lot = ctx.state.auctions.lots.find((candidate) => candidate.lotId === request.params.lotId);
-    if (lot === undefined) return sendError(reply, 404, `Lot ${request.params.lotId} was not found.`);
-    return sendXml(reply, xmlDocument('LotImages', lotImageRecords(lot, originOf(request))));
+    if (lot === undefined) return sendText(reply, `Lot ${request.params.lotId} was not found.`, 404);
+    return sendXml(reply, xmlDocument(AUCTIONS_XML, 'LotImages', lotImageRecords(lot, originOf(request))));
   });
 
   app.get('/igeneral/countries', async (_request, reply) =>
-    sendXml(reply, xmlDocument('Countries', COUNTRIES.map((country) => ({ ID_PK: country.id, Name: country.name })))),
+    sendXml(reply, xmlDocument(AUCTIONS_XML, 'Countries', COUNTRIES.map((country) => ({ ID_PK: country.id, Name: country.name })))),
   );
 }
 
 function registerBidding(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Params: LotParams }>('/iauctions/:auctionId/lots/:lotId', async (request, reply) => {
     const bidder = authenticate(ctx, request.headers.authorization);
-    if (bidder === undefined) return sendError(reply.header('WWW-Authenticate', 'OAuth'), 401, 'Unauthorized');
+    if (bidder === undefined) return unauthorized(reply);
     const found = lotOr404(ctx, request.params, reply);
     if (found === undefined) return reply;
     const amount = parseBidAmount(request.body);
-    if (amount === undefined) return sendError(reply, 400, 'The bid amount must be a positive number with at most two decimals.');
+    if (amount === undefined) return sendText(reply, 'The bid amount must be a positive number with at most two decimals.', 400);
     const outcome = placeBid(ctx.state.auctions, found.auction, found.lot, bidder, amount, ctx.clock.now());
     const standing = standingNow(ctx, found.lot);
     const record = {
@@ -133,7 +133,7 @@ function registerBidding(app: FastifyInstance, ctx: ServerContext): void {
       NextBid: decimalText(standing.nextBid),
       Message: outcome.message,
     };
-    return sendXml(reply, xmlDocument('BidResults', [record]));
+    return sendXml(reply, xmlDocument(AUCTIONS_XML, 'BidResults', [record]));
   });
 }
 

@@ -1,7 +1,7 @@
 /** Reading the Atom registration entry of the Notification Hubs REST API (2015-01) and writing its answer. */
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import type { PushRegistration } from '../account/data.ts';
-import { escapeXml } from '../account/xml.ts';
+import { escapeXml } from '../xml.ts';
 
 export type RegistrationRequest = Pick<PushRegistration, 'platform' | 'tags' | 'token'>;
 
@@ -44,15 +44,15 @@ export function registrationEntry(registration: PushRegistration, selfUrl: strin
   return (
     '<?xml version="1.0" encoding="utf-8"?>' +
     '<entry xmlns="http://www.w3.org/2005/Atom">' +
-    `<id>${escapeXml(selfUrl)}</id>` +
+    `<id>${escapeXml(selfUrl, { quotes: true })}</id>` +
     `<title type="text">${registration.registrationId}</title>` +
     `<updated>${updated}</updated>` +
     '<content type="application/xml">' +
     `<${description} xmlns:i="http://www.w3.org/2001/XMLSchema-instance" xmlns="http://schemas.microsoft.com/netservices/2010/10/servicebus/connect">` +
     `<ExpirationTime>9999-12-31T23:59:59.9999999Z</ExpirationTime>` +
     `<RegistrationId>${registration.registrationId}</RegistrationId>` +
-    `<Tags>${escapeXml(registration.tags.join(','))}</Tags>` +
-    `<${tokenElement}>${escapeXml(registration.token)}</${tokenElement}>` +
+    `<Tags>${escapeXml(registration.tags.join(','), { quotes: true })}</Tags>` +
+    `<${tokenElement}>${escapeXml(registration.token, { quotes: true })}</${tokenElement}>` +
     `</${description}></content></entry>`
   );
 }

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import type { Account, AccountData, Address } from '../data.ts';
 import { nextId } from '../data.ts';
-import { badRequest, notFound, param, sendText, sendXml, signed } from '../http.ts';
+import { badRequest, notFound, param, signed } from '../http.ts';
 import { countryName, UNITED_STATES } from '../auctionSide.ts';
-import { documentElement, dotNetBoolean, parseDocument } from '../xml.ts';
+import { ACCOUNT_XML, dotNetBoolean, parseDocument, sendText, sendXml, xmlDocument } from '../../xml.ts';
 import { isShortText, readFlag } from '../validation.ts';
 
 type AddressFields = Omit<Address, 'id' | 'customerId'>;
@@ -15,7 +15,7 @@ export function addressesOf(data: AccountData, account: Account): Address[] {
 }
 
 function addressesDocument(ctx: ServerContext, account: Account): string {
-  return documentElement(
+  return xmlDocument(ACCOUNT_XML, 
     'MyAddresses',
     addressesOf(ctx.state.accounts, account).map((address) => ({
       ID_PK: address.id,

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { BidRecord, ServerContext } from '../../context.ts';
 import type { Account, AccountData, WatchEntry } from '../data.ts';
 import { nextId } from '../data.ts';
-import { badRequest, notFound, param, sendXml, signed } from '../http.ts';
+import { badRequest, notFound, param, signed } from '../http.ts';
 import { bidsOfUser, findLot, type LotSummary } from '../auctionSide.ts';
-import { documentElement } from '../xml.ts';
+import { ACCOUNT_XML, sendXml, xmlDocument } from '../../xml.ts';
 
 function amountText(amount: number): string {
   return String(Math.round(amount * 100) / 100);
@@ -34,7 +34,7 @@ function bidLots(ctx: ServerContext, account: Account): BidLot[] {
 }
 
 function myBiddingDocument(ctx: ServerContext, account: Account): string {
-  return documentElement(
+  return xmlDocument(ACCOUNT_XML, 
     'MyBidding',
     bidLots(ctx, account).map(({ lot, highBid }) => ({
       AuctionID: lot.auctionId,
@@ -61,7 +61,7 @@ function bidSummaryDocument(ctx: ServerContext, account: Account): string {
       losingCount += 1;
     }
   }
-  return documentElement('MyAuctionBidSummary', [
+  return xmlDocument(ACCOUNT_XML, 'MyAuctionBidSummary', [
     { WinningCount: String(winningCount), WinningAmount: amountText(winningAmount), LosingCount: String(losingCount) },
   ]);
 }
@@ -72,7 +72,7 @@ function watchEntriesOf(data: AccountData, account: Account): WatchEntry[] {
 
 function watchlistDocument(ctx: ServerContext, account: Account): string {
   const ownHighBids = new Map(bidLots(ctx, account).map(({ lot, highBid }) => [lot.lotId, highBid]));
-  return documentElement(
+  return xmlDocument(ACCOUNT_XML, 
     'MyWatchlist',
     watchEntriesOf(ctx.state.accounts, account).map((entry) => {
       const lot = findLot(ctx, entry.lotId);

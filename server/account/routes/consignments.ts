@@ -4,9 +4,9 @@ import type { ServerContext } from '../../context.ts';
 import type { Account, Consignment } from '../data.ts';
 import { nextId } from '../data.ts';
 import { accountByUserName } from '../auth.ts';
-import { badRequest, sendText, sendXml, signed } from '../http.ts';
+import { badRequest, signed } from '../http.ts';
 import { descriptionText, findLot, lotEndTime, pacificIso } from '../auctionSide.ts';
-import { documentElement, parseDocument } from '../xml.ts';
+import { ACCOUNT_XML, parseDocument, sendText, sendXml, xmlDocument } from '../../xml.ts';
 import { isShortText } from '../validation.ts';
 
 const APPRAISAL_MAX = 5000;
@@ -39,7 +39,7 @@ function consignmentRecord(ctx: ServerContext, consignment: Consignment) {
 
 function consignmentsDocument(ctx: ServerContext, account: Account): string {
   const own = ctx.state.accounts.consignments.filter((c) => c.customerId === account.customerId);
-  return documentElement('MyConsignments', own.map((consignment) => consignmentRecord(ctx, consignment)));
+  return xmlDocument(ACCOUNT_XML, 'MyConsignments', own.map((consignment) => consignmentRecord(ctx, consignment)));
 }
 
 export function registerConsignmentRoutes(app: FastifyInstance, ctx: ServerContext): void {

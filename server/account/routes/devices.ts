@@ -1,10 +1,10 @@
 /** The devices that receive the customer's push notices. */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import { badRequest, notFound, param, sendText, sendXml, signed } from '../http.ts';
+import { badRequest, notFound, param, signed } from '../http.ts';
 import { pacificIso } from '../auctionSide.ts';
 import { endSignedSession } from '../auth.ts';
-import { documentElement, parseDocument } from '../xml.ts';
+import { ACCOUNT_XML, parseDocument, sendText, sendXml, xmlDocument } from '../../xml.ts';
 
 function isDeviceId(text: string): boolean {
   return /^[\x21-\x7e]{1,200}$/.test(text);
@@ -16,7 +16,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     signed(ctx, (_request, reply, account) =>
       sendXml(
         reply,
-        documentElement(
+        xmlDocument(ACCOUNT_XML, 
           'MyDevices',
           ctx.state.accounts.devices
             .filter((device) => device.customerId === account.customerId)

@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import type { Account, AccountData, Invoice } from '../data.ts';
-import { badRequest, notFound, query, sendXml, signed } from '../http.ts';
+import { badRequest, notFound, query, signed } from '../http.ts';
 import { countryName, pacificIso } from '../auctionSide.ts';
-import { documentElement } from '../xml.ts';
+import { ACCOUNT_XML, sendXml, xmlDocument } from '../../xml.ts';
 import { invoicePdf, type InvoiceParty } from '../../reports/invoicePdf.ts';
 import { invoiceTotals } from '../../reports/invoiceTotals.ts';
 
@@ -33,7 +33,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     signed(ctx, (_request, reply, account) =>
       sendXml(
         reply,
-        documentElement(
+        xmlDocument(ACCOUNT_XML, 
           'MyInvoices',
           invoicesOf(ctx.state.accounts, account).map((invoice) => {
             const totals = invoiceTotals(invoice);

@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import type { Account, NoticeName, NoticeOptions } from '../data.ts';
-import { badRequest, sendText, sendXml, signed } from '../http.ts';
+import { badRequest, signed } from '../http.ts';
 import { APP_FACILITY, APP_SUFFIX, NOTICE_FACILITIES, defaultNoticeOptions, noticesOf } from '../notices.ts';
-import { documentElement, parseDocument, type XmlRecord } from '../xml.ts';
+import { ACCOUNT_XML, parseDocument, sendText, sendXml, xmlDocument, type XmlRecord } from '../../xml.ts';
 import { readFlag } from '../validation.ts';
 
 const CHANNELS = [
@@ -51,7 +51,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: ServerContext): 
       signed(ctx, (_request, reply, account) =>
         sendXml(
           reply,
-          documentElement(
+          xmlDocument(ACCOUNT_XML, 
             element,
             optionsOf(ctx, account, channel).map((options) => {
               const record: XmlRecord = { FacilityID: options.facilityId };

@@ -3,14 +3,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import type { Account } from '../data.ts';
 import { authenticatedAccount, isGuestHeader } from '../auth.ts';
-import { notFound, param, sendText, sendXml, signed, unauthorized } from '../http.ts';
+import { notFound, param, signed } from '../http.ts';
 import { issuePaddle, paddlesOf } from '../paddles.ts';
 import { pacificIso } from '../auctionSide.ts';
-import { documentElement } from '../xml.ts';
+import { ACCOUNT_XML, sendText, sendXml, unauthorized, xmlDocument } from '../../xml.ts';
 
 function paddlesDocument(ctx: ServerContext, account: Account | undefined, liveAuctionId?: string): string {
   const paddles = account === undefined ? [] : paddlesOf(ctx.state.accounts, account, liveAuctionId);
-  return documentElement(
+  return xmlDocument(ACCOUNT_XML, 
     'MyPaddles',
     paddles.map((paddle) => ({
       PaddleID: paddle.id,

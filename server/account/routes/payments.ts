@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import type { Account, AccountData, PaymentCard } from '../data.ts';
 import { nextId } from '../data.ts';
-import { badRequest, notFound, sendText, sendXml, signed } from '../http.ts';
-import { documentElement, parseDocument } from '../xml.ts';
+import { badRequest, notFound, signed } from '../http.ts';
+import { ACCOUNT_XML, parseDocument, sendText, sendXml, xmlDocument } from '../../xml.ts';
 import { isShortText, readFlag } from '../validation.ts';
 
 function cardsOf(data: AccountData, account: Account): PaymentCard[] {
@@ -19,7 +19,7 @@ export function cardDescription(card: PaymentCard): string {
 }
 
 function paymentTypesDocument(data: AccountData, account: Account): string {
-  return documentElement(
+  return xmlDocument(ACCOUNT_XML, 
     'MyPaymentTypes',
     cardsOf(data, account).map((card) => ({
       ID: card.id,

@@ -4,9 +4,9 @@ import type { ServerContext } from '../../context.ts';
 import type { Account } from '../data.ts';
 import { accountByEmail, accountByUserName } from '../auth.ts';
 import { renameBidderOnAuctionSide } from '../auctionSide.ts';
-import { badRequest, sendText, sendXml, signed } from '../http.ts';
+import { badRequest, signed } from '../http.ts';
 import { hashPassword } from '../passwords.ts';
-import { documentElement, dotNetBoolean, parseDocument } from '../xml.ts';
+import { ACCOUNT_XML, dotNetBoolean, parseDocument, sendText, sendXml, xmlDocument } from '../../xml.ts';
 import {
   CONSOLIDATION_IDS,
   SHIP_VIA_IDS,
@@ -104,7 +104,7 @@ function readAccountDocument(fields: Record<string, string>): AccountChanges | s
 export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get(
     '/iaccount/myaccountinfo',
-    signed(ctx, (_request, reply, account) => sendXml(reply, documentElement('MyAccountInfo', [accountInfoRecord(account)]))),
+    signed(ctx, (_request, reply, account) => sendXml(reply, xmlDocument(ACCOUNT_XML, 'MyAccountInfo', [accountInfoRecord(account)]))),
   );
 
   app.put(

@@ -5,10 +5,10 @@ import type { ServerContext } from '../../context.ts';
 import type { Account, AccountData } from '../data.ts';
 import { nextId } from '../data.ts';
 import { accountByEmail, accountByUserName, openSession } from '../auth.ts';
-import { badRequest, param, sendText } from '../http.ts';
+import { badRequest, param } from '../http.ts';
 import { isOurClient, parseOAuthHeader } from '../oauth.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { parseDocument } from '../xml.ts';
+import { parseDocument, sendText } from '../../xml.ts';
 import { defaultNoticeOptions } from '../notices.ts';
 import {
   DEFAULT_CONSOLIDATION,
