@@ -54,6 +54,8 @@ function median(values) {
 
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+  // A command that could not be started has no exit status: say why it did not start.
+  if (result.error) throw new Error(`${command} ${args.join(' ')} could not be run: ${result.error.message}`);
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
 }
 
