@@ -3,7 +3,7 @@
  * choices for as long as its page lives. The choices reach the page only
  * through "Show Results" or the title button.
  */
-import { computed, onUnmounted, provide, ref, useId, useTemplateRef, watch } from 'vue';
+import { computed, onUnmounted, provide, ref, shallowRef, useId, useTemplateRef, watch } from 'vue';
 import { currencyFormat } from '@/components/currencyFormat';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { platform } from '@/platform';
@@ -21,6 +21,7 @@ import {
   type FilterGroup,
 } from './filterPanel';
 import { FiltersContextKey } from './filtersContext';
+import { activeFilterChips, clearFilterChips, removeFilterChip, type FilterChip } from './active-filters/activeFilterChips';
 import { useFilterOptions } from './use-filter-options';
 
 export interface FiltersProps {
@@ -31,6 +32,16 @@ export interface FiltersProps {
 export interface FiltersEmit {
   (event: 'apply', filters: LotFilterObject): void;
   (event: 'close'): void;
+}
+
+/** What the controller's chips may ask of the panel. */
+export interface FilterPanelHandle {
+  /** The filters of the last report, as chips. */
+  chips: readonly FilterChip[];
+  /** Takes one filter out as the panel would and reports the rest. */
+  removeChip(id: string): void;
+  /** Takes every filter out and reports the empty object. */
+  clearAll(): void;
 }
 
 /** iOS leaves stale marks on screen after a reset unless the panel is drawn again. */
@@ -89,10 +100,23 @@ export function useFilters(props: FiltersProps, emit: FiltersEmit) {
   usePageShown(() => {}, stopRedraw);
   onUnmounted(stopRedraw);
 
+  const chips = shallowRef<FilterChip[]>([]);
+
   function apply(): LotFilterObject {
     const filters = buildFilterObject(groups.value, { min: range.value[0], max: range.value[1] });
+    chips.value = activeFilterChips(groups.value, range.value);
     emit('apply', filters);
     return filters;
+  }
+
+  function removeChip(id: string): void {
+    range.value = removeFilterChip(groups.value, range.value, id);
+    apply();
+  }
+
+  function clearAll(): void {
+    range.value = clearFilterChips(groups.value);
+    apply();
   }
 
   function showResults(): void {
@@ -121,5 +145,5 @@ export function useFilters(props: FiltersProps, emit: FiltersEmit) {
     if (props.open) emit('close');
   }
 
-  return { titleId, groups, loadState, range, rangeText, redrawing, apply, showResults, resetAll, onCancel, onClose };
+  return { titleId, groups, loadState, range, rangeText, redrawing, apply, showResults, resetAll, onCancel, onClose, chips, removeChip, clearAll };
 }

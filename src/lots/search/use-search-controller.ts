@@ -3,7 +3,7 @@
  * field's text and the "Filters" button with its panel. It closes the panel
  * when its page is hidden: a dialog taken out of the document stops being modal.
  */
-import { computed, ref, watch } from 'vue';
+import { computed, ref, useTemplateRef, watch } from 'vue';
 import { useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { usePageShown } from '@/composables/use-page-lifecycle';
@@ -12,6 +12,7 @@ import { diagnostics } from '@/services/diagnostics';
 import { filtersButtonLabel, type LotFilterObject } from './filterObject';
 import { isStorableTerm } from './searchLists';
 import { searchStore } from './searchStore';
+import type { FilterPanelHandle } from './use-filters';
 
 export interface SearchControllerProps {
   /** The field's current text. */
@@ -81,6 +82,11 @@ export function useSearchController(props: SearchControllerProps, emit: SearchCo
     }
   }
 
+  // The applied filters show as chips under the bar; taking one away goes through the panel.
+  const panel = useTemplateRef<FilterPanelHandle>('filters');
+  const filtersButton = useTemplateRef<HTMLElement>('filtersButton');
+  const chips = computed(() => panel.value?.chips ?? []);
+
   function applyFilters(filters: LotFilterObject): void {
     lastFilters.value = filters;
     setPanel(false);
@@ -95,5 +101,9 @@ export function useSearchController(props: SearchControllerProps, emit: SearchCo
     toggleFilters: () => setPanel(!panelOpen.value),
     closeFilters: () => setPanel(false),
     applyFilters,
+    chips,
+    removeChip: (id: string) => panel.value?.removeChip(id),
+    clearChips: () => panel.value?.clearAll(),
+    focusFilters: () => filtersButton.value?.focus(),
   };
 }
