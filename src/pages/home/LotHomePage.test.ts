@@ -14,6 +14,7 @@ const fake = vi.hoisted(() => ({
   myInfo: vi.fn<() => Promise<unknown>>(),
   secureRemove: vi.fn<(key: string) => Promise<void>>(),
   preferenceSet: vi.fn<(key: string, value: string) => Promise<void>>(),
+  storedLiveCount: null as string | null,
   toasts: [] as string[],
   live: { start: vi.fn(), stop: vi.fn(), refreshOnce: vi.fn(() => Promise.resolve()) },
   holdLiveAnswer: false,
@@ -40,7 +41,10 @@ vi.mock('@/platform', () => ({
   platform: {
     whenReady: (handler?: () => void) => Promise.resolve().then(() => handler?.()),
     secureStore: { remove: (key: string) => fake.secureRemove(key) },
-    preferences: { set: (key: string, value: string) => fake.preferenceSet(key, value) },
+    preferences: {
+      get: (key: string) => Promise.resolve(key === 'home_live_auctions_listed' ? fake.storedLiveCount : null),
+      set: (key: string, value: string) => fake.preferenceSet(key, value),
+    },
   },
 }));
 
@@ -141,6 +145,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
   fake.currentUser = '';
   fake.holdLiveAnswer = false;
+  fake.storedLiveCount = null;
   fake.toasts.length = 0;
   fake.getCurrentAuctions.mockResolvedValue(auctionsDocument(SPRING, SUMMER));
   fake.getPreviousLiveAuctions.mockResolvedValue(PAST_LIVE);
@@ -245,27 +250,59 @@ describe('LotHomePage lists', () => {
     expect(wrapper.findAll('a[href^="/lots/"]')).toHaveLength(2);
   });
 
-  it('waits for the live section (a second at most) so that its cards never push the timed cards down', async () => {
+  it('shows the timed cards at once below a place kept for the live cards the phone last heard of, until the engine answers', async () => {
     const cases = [
-      { name: 'answered at 700 ms', answerAt: 700, shownAt: 700 },
-      { name: 'never answered', answerAt: undefined, shownAt: 1000 },
+      { name: 'never heard an answer', stored: null, places: 1, stores: '0' },
+      { name: 'last heard none', stored: '0', places: 0, stores: undefined },
+      { name: 'last heard two', stored: '2', places: 2, stores: '0' },
+      { name: 'a stored count that is no number', stored: 'many', places: 1, stores: '0' },
     ];
-    for (const { name, answerAt, shownAt } of cases) {
+    for (const { name, stored, places, stores } of cases) {
       fake.holdLiveAnswer = true;
+      fake.storedLiveCount = stored;
+      fake.preferenceSet.mockClear();
       const { wrapper } = await openHome();
       const held = fake.liveState!;
       await pastBlankStart();
-      expect(wrapper.find('[role="status"]').exists(), name).toBe(true);
-      expect(wrapper.findAll('a[href^="/lots/"]'), name).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync((answerAt ?? shownAt) - 500 - 1);
-      expect(wrapper.findAll('a[href^="/lots/"]'), name).toHaveLength(0);
-      if (answerAt !== undefined) held.answered.value = true;
-      await vi.advanceTimersByTimeAsync(1);
+      const items = wrapper.findAll('[aria-labelledby="home-current-auctions"] li');
+      expect(items.map((item) => (item.find('.live-card--place').exists() ? 'place' : item.find('a').attributes('href'))), name).toEqual([
+        ...Array<string>(places).fill('place'),
+        '/lots/512',
+        '/lots/513',
+      ]);
+      held.answered.value = true;
       await flushPromises();
+      expect(wrapper.findAll('.live-card--place'), name).toHaveLength(0);
       expect(wrapper.findAll('a[href^="/lots/"]'), name).toHaveLength(2);
+      if (stores === undefined) expect(fake.preferenceSet, name).not.toHaveBeenCalledWith('home_live_auctions_listed', expect.anything());
+      else expect(fake.preferenceSet, name).toHaveBeenCalledWith('home_live_auctions_listed', stores);
       wrapper.unmount();
-      fake.holdLiveAnswer = false;
     }
+  });
+
+  it('gives the place up when the engine has not answered within five seconds', async () => {
+    fake.holdLiveAnswer = true;
+    const { wrapper } = await openHome();
+    await pastBlankStart();
+    expect(wrapper.findAll('.live-card--place')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(4499);
+    expect(wrapper.findAll('.live-card--place')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wrapper.findAll('.live-card--place')).toHaveLength(0);
+    expect(wrapper.findAll('a[href^="/lots/"]')).toHaveLength(2);
+  });
+
+  it('without a timed auction waits for the live section (a second at most) before it says there is none', async () => {
+    fake.getCurrentAuctions.mockResolvedValue(auctionsDocument());
+    fake.holdLiveAnswer = true;
+    const { wrapper } = await openHome();
+    await pastBlankStart();
+    expect(wrapper.find('[role="status"]').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('No active auction');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(wrapper.text()).not.toContain('No active auction');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wrapper.text()).toContain('No active auction at the moment');
   });
 
   it('shows a spinner, not the no-auction block, while the first reply is on its way', async () => {

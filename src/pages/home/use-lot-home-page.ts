@@ -22,12 +22,13 @@ import type { CurrentAuction } from '@/types/auctions';
 import type { PreviousLiveAuction } from '@/types/liveAuctions';
 import { blankStartEnd } from './blankStart';
 import { takeEarlyCurrentAuctions } from './headStart';
+import { useLivePlaces } from './use-live-places';
 import { useLiveSection } from './use-live-section';
 import { closeDirectionalRuns } from '@/components/bidiText';
 
 export const BLANK_START_MS = 500;
 export const SCROLL_RESTORE_DELAY_MS = 200;
-/** The longest the first list waits for the live section's answer before the timed cards show without it. */
+/** The longest a list without timed cards waits for the live section's answer before it shows the no-auction block. */
 export const LOBBY_WAIT_LIMIT_MS = 1000;
 
 /** Where the first load of the current auctions stands; a spinner shows while it is 'loading'. */
@@ -122,11 +123,15 @@ export function useLotHomePage() {
   }
 
   // The live cards come first in the list: shown after the timed cards they would push them all
-  // down as the user aims at one. So the list waits for the engine's first answer, a second at most
-  // after the page was created; an engine that cannot be reached only delays the timed cards by that.
+  // down as the user aims at one. Their place is kept until the engine's first answer, so the timed
+  // cards need not wait for it; a list with no timed card waits for the answer, a second at most
+  // after the page was created, before it says there is no auction.
   const lobbyWaitOver = ref(false);
   useTimeoutFn(() => (lobbyWaitOver.value = true), LOBBY_WAIT_LIMIT_MS);
-  const listSettled = computed(() => currentLoad.value !== 'loading' && (live.answered.value || lobbyWaitOver.value));
+  const livePlaces = useLivePlaces(live);
+  const listSettled = computed(
+    () => currentLoad.value !== 'loading' && (currentAuctions.value.length > 0 || live.answered.value || lobbyWaitOver.value),
+  );
   // Once the first list is on screen, what the first screen does not need may load, and the
   // previous live auctions (below the list, so they move nothing above them) are drawn: their
   // dates need the phone's date formatter, whose first use is slow, and the first cards do not
@@ -237,6 +242,8 @@ export function useLotHomePage() {
     blank,
     currentAuctions: shallowReadonly(currentAuctions),
     liveAuctions: live.liveAuctions,
+    /** Places kept for live cards not yet heard of. */
+    livePlaces,
     // Below the current auctions: drawn before them, the list would push it down when it comes.
     previousLiveAuctions: computed((): readonly PreviousLiveAuction[] => (listPainted.value ? previousLiveAuctions.value : [])),
     hasAuctions: computed(() => listSettled.value && (currentAuctions.value.length > 0 || live.liveAuctions.value.length > 0)),
