@@ -41,8 +41,12 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
+  // Each area sees the globals of where it runs: the app a browser's, the servers and the tools Node's;
+  // the browser tests and the bench drive pages, so some of their code runs in a browser.
+  { files: ['src/**', 'server/streamPlayer/nanoplayer.js'], languageOptions: { globals: globals.browser } },
+  { files: ['server/**', 'scripts/**', 'vite-plugins/**', '*.config.{ts,js}'], ignores: ['server/streamPlayer/nanoplayer.js'], languageOptions: { globals: globals.node } },
+  { files: ['e2e/**', 'bench/**', 'scripts/bench.mjs'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',

@@ -13,20 +13,7 @@ import { localStore } from './localStore';
 import { assertPdf, NotAPdfError, PDF_HEADER_LENGTH, PDF_TYPE } from './pdfCheck';
 import type { ErrorReporterOptions, Platform, SavedFile } from './types';
 import { requestDialog } from './webDialogs';
-
-export interface RecordedAnalyticsEvent {
-  name: string;
-  params: Record<string, unknown>;
-}
-
-declare global {
-  interface Window {
-    /** Analytics events of this run, for the browser tests, when no Firebase project is set. */
-    __varreloAnalytics?: RecordedAnalyticsEvent[];
-    /** Errors sent to the error reporter in this run, for the browser tests, when no DSN is set. */
-    __varreloReportedErrors?: string[];
-  }
-}
+import type { RecordedAnalyticsEvent } from './webTestHooks';
 
 const ready = new Promise<void>((resolve) => {
   if (typeof document === 'undefined' || document.readyState !== 'loading') resolve();
