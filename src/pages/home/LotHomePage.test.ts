@@ -48,6 +48,13 @@ vi.mock('@/platform', () => ({
   },
 }));
 
+// The run's first screen: settled by the page itself in these tests, never by the start-up bound.
+vi.mock('@/app/firstScreen', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/firstScreen')>()),
+  firstScreenSettled: new Promise(() => {}),
+  markFirstScreenSettled: () => {},
+}));
+
 vi.mock('@/app/toasts', () => ({
   toast: {
     success: (text: string) => fake.toasts.push(text),
@@ -270,9 +277,13 @@ describe('LotHomePage lists', () => {
         '/lots/512',
         '/lots/513',
       ]);
+      // Drawn below the list once the live cards are in (no place is waiting): not while the engine's handshake runs.
+      expect(wrapper.text().includes('Previous Live Auctions'), name).toBe(places === 0);
       held.answered.value = true;
       await flushPromises();
+      await vi.advanceTimersByTimeAsync(20);
       expect(wrapper.findAll('.live-card--place'), name).toHaveLength(0);
+      expect(wrapper.text(), name).toContain('Previous Live Auctions');
       expect(wrapper.findAll('a[href^="/lots/"]'), name).toHaveLength(2);
       if (stores === undefined) expect(fake.preferenceSet, name).not.toHaveBeenCalledWith('home_live_auctions_listed', expect.anything());
       else expect(fake.preferenceSet, name).toHaveBeenCalledWith('home_live_auctions_listed', stores);

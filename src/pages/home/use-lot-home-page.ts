@@ -7,7 +7,7 @@
 import { useTimeoutFn } from '@vueuse/core';
 import { computed, nextTick, onScopeDispose, readonly, ref, shallowReadonly, shallowRef, useTemplateRef, watch, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
-import { markFirstScreenSettled } from '@/app/firstScreen';
+import { firstScreenSettled, markFirstScreenSettled } from '@/app/firstScreen';
 import { useFrameContent } from '@/app/frame';
 import { navigate, useNavigationExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
@@ -132,10 +132,14 @@ export function useLotHomePage() {
   const listSettled = computed(
     () => currentLoad.value !== 'loading' && (currentAuctions.value.length > 0 || live.answered.value || lobbyWaitOver.value),
   );
-  // Once the first list is on screen, what the first screen does not need may load, and the
-  // previous live auctions (below the list, so they move nothing above them) are drawn: their
-  // dates need the phone's date formatter, whose first use is slow, and the first cards do not
-  // wait for it.
+  // The first screen is the list with its live cards. Once it is on screen (or the first screen's
+  // bound is over while the engine is still to answer), what the first screen does not need may
+  // load, and the previous live auctions (below the list, so they move nothing above them) are
+  // drawn: their dates need the phone's date formatter, whose first use is slow, and neither the
+  // first cards nor the engine's handshake wait for it.
+  const firstScreenOver = ref(false);
+  void firstScreenSettled.then(() => (firstScreenOver.value = true));
+  const listComplete = computed(() => listSettled.value && (livePlaces.value === 0 || firstScreenOver.value));
   const listPainted = ref(false);
   let afterPaint: ReturnType<typeof setTimeout> | undefined;
   let paintFrame: number | undefined;
@@ -143,8 +147,8 @@ export function useLotHomePage() {
     if (paintFrame !== undefined) cancelAnimationFrame(paintFrame);
     clearTimeout(afterPaint);
   });
-  const stopWaitingForList = watch(listSettled, (settled) => {
-    if (!settled) return;
+  const stopWaitingForList = watch(listComplete, (complete) => {
+    if (!complete) return;
     stopWaitingForList();
     void nextTick(() => {
       if (disposed) return;
