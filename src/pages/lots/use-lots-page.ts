@@ -16,6 +16,8 @@ import { analytics } from '@/services/analyticsService';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
 import { applyLotStatus } from '@/lots/row/lotRowRules';
+import { sessionEndOf } from './closing/sessionEnd';
+import { useClosingSoon } from './closing/use-closing-soon';
 import { createLotsList } from './lotsList';
 import type { LotFilterObject } from '@/lots/search/filterObject';
 import { useFirstOpening } from './use-first-opening';
@@ -60,7 +62,7 @@ export function useLotsPage() {
   const rendered = ref(false);
   const firstOpening = useFirstOpening({ opened: list.opened, shownCount: () => list.shown.value.length, rendered });
   const statusRefresh = useLotStatusRefresh({
-    lots: () => list.lotsIn(range.first, range.end),
+    lots: () => closing.rows.value.slice(range.first, range.end),
     idOf: (lot) => lot.lotid,
     apply: applyLotStatus,
     afterTick: () => list.statusTicked(),
@@ -73,12 +75,21 @@ export function useLotsPage() {
     // nothing and all seem on screen, which must not page through the whole auction.
     if (panelOpen.value) return;
     range = next;
-    void list.loadMore(next.end);
+    // The closing-next view orders the lots loaded so far: reaching its end loads no more.
+    if (!closing.closingNext.value) void list.loadMore(next.end);
     list.rangeChanged();
     statusRefresh.restart();
   }
 
   const scroller = usePageScroller();
+  const closing = useClosingSoon({
+    lots: () => list.loaded.value,
+    shown: () => list.shown.value,
+    fetchEnd: (lot) => sessionEndOf(api.auctions, lot),
+    log: (message, detail) => diagnostics.log(message, detail),
+    scrollOffset: () => scroller.offset(),
+    scrollTo: (top) => scroller.element()?.scrollTo({ top, behavior: 'instant' }),
+  });
   const headerHidden = ref(false);
   const panelOpen = ref(false);
   let previousOffset = 0;
@@ -141,7 +152,7 @@ export function useLotsPage() {
     contentShown,
     waiting: firstOpening.waiting,
     auction,
-    lots,
+    lots: closing.rows,
     loading,
     fetchingText,
     headerHidden,

@@ -208,6 +208,7 @@ export function useLotPage() {
     loading: computed(() => loadState.value === 'loading'),
     countdownText: countdown.text,
     ended: countdown.ended,
+    remainingMs: countdown.remainingMs,
     fullAreaHeight: header.fullHeight,
     areaHeight: header.areaHeight,
     collapsed: header.collapsed,
