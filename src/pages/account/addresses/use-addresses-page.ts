@@ -1,7 +1,8 @@
-import { ref, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import { navigate, useNavigationExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
+import { useLatestLoad } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { fetchCountries } from '@/pages/account/forms/use-countries';
 import { api } from '@/services/api';
@@ -12,8 +13,6 @@ import { pendingStartUpAddressRetry } from '@/services/startUpAddressRetry';
 import type { Country } from '@/types/countries';
 import { cardFromQueued, cardFromRecord, orderCards, type AddressCard } from './addressCards';
 import { RETURN_FLAGS, welcomeText } from './addressTexts';
-
-export type AddressListStatus = 'loading' | 'ready' | 'failed';
 
 async function queuedAddresses(): Promise<QueuedAddress[]> {
   try {
@@ -28,8 +27,6 @@ async function queuedAddresses(): Promise<QueuedAddress[]> {
 export function useAddressesPage() {
   const router = useRouter();
   const { getExtra, removeExtra } = useNavigationExtras();
-  const cards = ref<AddressCard[]>([]);
-  const status = ref<AddressListStatus>('loading');
 
   const countries = shallowRef<readonly Country[]>([]);
   // Only the queued cards need country names; without the list they read "N/A".
@@ -37,23 +34,20 @@ export function useAddressesPage() {
     .then((list) => void (countries.value = list))
     .catch((error: unknown) => diagnostics.log('Countries could not be fetched', error));
 
-  // Only the newest load may fill the list: a page shown again, or a reload, overtakes an older one.
-  let latest = 0;
-  async function load(): Promise<void> {
-    const mine = ++latest;
-    if (status.value === 'failed') status.value = 'loading';
-    try {
+  // A page shown again, or a reload, overtakes an older load; the list on screen stays meanwhile.
+  const list = useLatestLoad(
+    async (): Promise<AddressCard[]> => {
       const reply = await api.account.addresses();
       const stored = orderCards(documentRecords(reply, 'MyAddresses').map(cardFromRecord));
       await countriesFetched;
       const waiting = (await queuedAddresses()).map((entry) => cardFromQueued(entry, countries.value));
-      if (mine !== latest) return;
-      cards.value = [...stored, ...waiting];
-      status.value = 'ready';
-    } catch {
-      if (mine === latest) status.value = 'failed';
-    }
-  }
+      return [...stored, ...waiting];
+    },
+    [],
+    { initialStatus: 'loading', quietReload: true },
+  );
+  const { state: cards, status } = list;
+  const load = async (): Promise<void> => void (await list.execute());
 
   async function welcome(): Promise<void> {
     try {

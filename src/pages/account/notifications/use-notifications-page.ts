@@ -6,6 +6,7 @@
  * user's real choices. Nothing on this page tells the user about a failure.
  */
 import { computed, reactive, ref, useId } from 'vue';
+import { useLatestLoad, type Run } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { platform } from '@/platform';
 import { api } from '@/services/api';
@@ -13,29 +14,23 @@ import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
 import { defaultSwitches, facilityRecord, switchDocument, TAB_LABELS, withRecord, type NoticeSwitch, type NoticeTab } from './noticeSwitches';
 
-export type LoadStatus = 'idle' | 'loading';
-
 const TABS: readonly NoticeTab[] = ['EMAIL', 'PUSH'];
 
 export function useNotificationsPage() {
   const tab = ref<NoticeTab>('EMAIL');
   const switches = reactive<Record<NoticeTab, NoticeSwitch[]>>({ EMAIL: defaultSwitches('EMAIL'), PUSH: defaultSwitches('PUSH') });
   const firstLoadDone = ref(false);
-  const status = ref<LoadStatus>('idle');
   let savingOnChange = false;
-  // Only the latest load may set the switches: an older answer may belong to the other tab.
-  let loadNumber = 0;
   // Saves go out one after another, so the service ends with the last choice.
   let saves: Promise<void> = Promise.resolve();
 
-  async function load(which: NoticeTab): Promise<void> {
-    const number = ++loadNumber;
-    savingOnChange = false;
-    status.value = 'loading';
-    try {
+  // Only the latest load may set the switches: an older answer may belong to the other tab.
+  const options = useLatestLoad(
+    async (run: Run, which: NoticeTab) => {
+      savingOnChange = false;
       await platform.whenReady();
       const document = which === 'EMAIL' ? await api.account.getMyNoticeOptions() : await api.account.getMyAppNoticeOptions();
-      if (number !== loadNumber) return;
+      if (!run.current) return;
       const record = facilityRecord(document, which);
       if (record === 'invalid') {
         diagnostics.log('The notice options answer is not a notice options document');
@@ -46,12 +41,11 @@ export function useNotificationsPage() {
         savingOnChange = true;
       }
       firstLoadDone.value = true;
-    } catch (error) {
-      if (number === loadNumber) diagnostics.log('Loading the notice options failed:', failureForLog(error));
-    } finally {
-      if (number === loadNumber) status.value = 'idle';
-    }
-  }
+    },
+    undefined,
+    { onError: (error) => diagnostics.log('Loading the notice options failed:', failureForLog(error)) },
+  );
+  const load = options.execute;
 
   function choose(next: NoticeTab): void {
     if (next === tab.value) return;
@@ -85,7 +79,7 @@ export function useNotificationsPage() {
     tab,
     rows: computed(() => switches[tab.value]),
     firstLoadDone,
-    loading: computed(() => status.value === 'loading'),
+    loading: options.isLoading,
     choose,
     change,
   };

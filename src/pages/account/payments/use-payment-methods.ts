@@ -1,6 +1,7 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref } from 'vue';
 import { useNavigationExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
+import { useLatestLoad } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { platform } from '@/platform';
 import { api } from '@/services/api';
@@ -11,7 +12,6 @@ import { cardEntryOf, paymentIdXml, withAutoPay, type CardEntry } from './paymen
 
 export const ADDED_TEXT = 'Your payment method was added successfully!';
 
-export type ListStatus = 'loading' | 'loaded' | 'failed';
 export type CardAction = 'delete' | 'turn-on' | 'turn-off';
 
 interface ActionTexts {
@@ -40,26 +40,14 @@ export const CARD_ACTIONS: Readonly<Record<CardAction, ActionTexts>> = {
 
 export function usePaymentMethods() {
   const { getExtra, removeExtra } = useNavigationExtras();
-  const status = ref<ListStatus>('loading');
-  const entries = shallowRef<CardEntry[]>([]);
+  const list = useLatestLoad(async () => documentRecords(await api.account.payments(), 'MyPaymentTypes').map(cardEntryOf), [] as CardEntry[], {
+    initialStatus: 'loading',
+    onError: (error) => diagnostics.log('The payment methods could not be loaded', failureForLog(error, { private: true })),
+  });
+  const { status, state: entries } = list;
+  const load = async (): Promise<void> => void (await list.execute());
   // One action at a time: each one asks first, and an AutoPay change touches every card.
   const acting = ref(false);
-  let latestLoad = 0;
-
-  async function load(): Promise<void> {
-    const thisLoad = ++latestLoad;
-    status.value = 'loading';
-    try {
-      const document = await api.account.payments();
-      if (thisLoad !== latestLoad) return;
-      entries.value = documentRecords(document, 'MyPaymentTypes').map(cardEntryOf);
-      status.value = 'loaded';
-    } catch (error) {
-      if (thisLoad !== latestLoad) return;
-      diagnostics.log('The payment methods could not be loaded', failureForLog(error, { private: true }));
-      status.value = 'failed';
-    }
-  }
 
   usePageShown(() => {
     toast.clear();

@@ -4,6 +4,7 @@
  * request leaves what they showed.
  */
 import { computed, ref, watch } from 'vue';
+import { useLatestLoad } from '@/composables/use-latest-load';
 import { platform } from '@/platform';
 import { api } from '@/services/api';
 import { documentRecord, textOf } from '@/services/clients/replyReading';
@@ -20,23 +21,19 @@ export interface BidSummary {
 export function useMyBidsSummary() {
   const context = useMyBidsContext();
   const summary = ref<BidSummary>({ winningCount: '0', winningAmount: '0', losingCount: '0' });
-  let generation = 0;
-
-  async function load(): Promise<void> {
-    const mine = ++generation;
-    try {
-      const record = documentRecord(await api.account.myauctionbidsummary(), 'MyAuctionBidSummary');
-      if (mine !== generation || !record) return;
+  const summaryLoad = useLatestLoad(async () => documentRecord(await api.account.myauctionbidsummary(), 'MyAuctionBidSummary'), undefined, {
+    onSuccess(record) {
+      if (!record) return;
       const previous = summary.value;
       summary.value = {
         winningCount: textOf(record.WinningCount) || previous.winningCount,
         winningAmount: textOf(record.WinningAmount) || previous.winningAmount,
         losingCount: textOf(record.LosingCount) || previous.losingCount,
       };
-    } catch (error) {
-      diagnostics.log('Bid summary not loaded', failureForLog(error));
-    }
-  }
+    },
+    onError: (error) => diagnostics.log('Bid summary not loaded', failureForLog(error)),
+  });
+  const load = async (): Promise<void> => void (await summaryLoad.execute());
 
   // The session is only known once the host is ready and the stored session has been read.
   platform.whenReady(() => void api.ready.then(load));

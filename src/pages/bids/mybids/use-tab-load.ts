@@ -4,14 +4,13 @@
  * one still running, whose result is dropped. A failed load ends the spinner
  * and says so, and reports like any other, so that a pull-to-refresh ends.
  */
-import { onScopeDispose, ref, watch } from 'vue';
+import { watch } from 'vue';
 import { toast } from '@/app/toasts';
+import { useLatestLoad, type Run } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
 import { useMyBidsContext } from './myBidsContext';
-
-export type TabLoadState = 'loading' | 'loaded' | 'failed';
 
 export interface TabLoadOptions<Result> {
   fetch(): Promise<Result>;
@@ -23,30 +22,28 @@ export interface TabLoadOptions<Result> {
 
 export function useTabLoad<Result>(options: TabLoadOptions<Result>) {
   const context = useMyBidsContext();
-  const state = ref<TabLoadState>('loading');
-  let generation = 0;
+  // A tab left for another is gone: what it was still loading has nowhere to go.
+  const tab = useLatestLoad(
+    async (run: Run) => {
+      const result = await options.fetch();
+      if (run.current) options.apply(result);
+    },
+    undefined,
+    {
+      initialStatus: 'loading',
+      onError: (error) => {
+        diagnostics.log('My Bids list not loaded', failureForLog(error));
+        toast.error(options.failureText);
+      },
+    },
+  );
 
   async function load(): Promise<void> {
-    const mine = ++generation;
-    state.value = 'loading';
-    try {
-      const result = await options.fetch();
-      if (mine !== generation) return;
-      options.apply(result);
-      state.value = 'loaded';
-    } catch (error) {
-      if (mine !== generation) return;
-      diagnostics.log('My Bids list not loaded', failureForLog(error));
-      state.value = 'failed';
-      toast.error(options.failureText);
-    }
-    context.reportLoaded();
+    if ((await tab.execute()) !== 'stale') context.reportLoaded();
   }
 
   const shown = usePageShown(() => void load(), options.onHidden);
   watch(context.refreshes, () => void load());
-  // A tab left for another is gone: what it was still loading has nowhere to go.
-  onScopeDispose(() => void (generation += 1));
 
-  return { state, shown, load };
+  return { state: tab.status, shown, load };
 }
