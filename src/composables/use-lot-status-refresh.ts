@@ -5,6 +5,7 @@
  * dropped, since the rows it names may no longer be the ones on screen.
  */
 import { onScopeDispose } from 'vue';
+import { latestRuns, type Run } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
@@ -36,9 +37,9 @@ export interface LotStatusRefresh {
 export function useLotStatusRefresh<Lot>(options: LotStatusRefreshOptions<Lot>): LotStatusRefresh {
   const request = options.request ?? ((ids: readonly JsonText[]) => api.auctions.lotStatus(ids));
   let timer: ReturnType<typeof setInterval> | undefined;
-  let run = 0;
+  const runs = latestRuns();
 
-  async function tick(current: number): Promise<void> {
+  async function tick(run: Run): Promise<void> {
     const lots = options.lots();
     // Nothing on screen: no request that names nothing.
     if (lots.length === 0) return;
@@ -49,21 +50,21 @@ export function useLotStatusRefresh<Lot>(options: LotStatusRefreshOptions<Lot>):
       diagnostics.log('Lot status request failed', failureForLog(error));
       return;
     }
-    if (current !== run) return;
+    if (!run.current) return;
     options.apply(lots, statuses);
     options.afterTick?.();
   }
 
   function stop(): void {
-    run += 1;
+    runs.cancel();
     clearInterval(timer);
     timer = undefined;
   }
 
   function restart(): void {
     stop();
-    const current = run;
-    timer = setInterval(() => void tick(current), options.intervalMs ?? LOT_STATUS_INTERVAL_MS);
+    const run = runs.latest();
+    timer = setInterval(() => void tick(run), options.intervalMs ?? LOT_STATUS_INTERVAL_MS);
   }
 
   usePageShown(() => {}, stop);

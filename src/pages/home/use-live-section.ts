@@ -5,6 +5,7 @@
  * its last content while the page is hidden.
  */
 import { getCurrentScope, onScopeDispose, readonly, shallowRef, type Ref } from 'vue';
+import { latestRuns } from '@/composables/use-latest-load';
 import { api } from '@/services/api';
 import type { EngineSocket } from '@/services/auctionEngine';
 import { diagnostics } from '@/services/diagnostics';
@@ -71,7 +72,7 @@ export function useLiveSection(): LiveSection {
   let poll: ReturnType<typeof setInterval> | undefined;
   // Each start gets its own number, so a connection that gets ready after the
   // page was hidden (and maybe shown again) registers nothing for that start.
-  let run = 0;
+  const starts = latestRuns();
 
   let readSummaries: EngineConnection['readLiveAuctionSummaries'] | undefined;
 
@@ -92,7 +93,7 @@ export function useLiveSection(): LiveSection {
   async function start(): Promise<void> {
     if (started.value) return;
     started.value = true;
-    const mine = ++run;
+    const mine = starts.start();
     let ready: EngineConnection;
     try {
       ready = await engineConnection();
@@ -100,7 +101,7 @@ export function useLiveSection(): LiveSection {
       diagnostics.log('Live auctions: the engine client could not be loaded', error);
       return;
     }
-    if (mine !== run || !started.value) return;
+    if (!mine.current || !started.value) return;
     socket = ready.socket;
     readSummaries = ready.readLiveAuctionSummaries;
     socket.on('get-active-live-auctions-response', onActiveLiveAuctions);
@@ -110,7 +111,7 @@ export function useLiveSection(): LiveSection {
 
   function stop(): void {
     started.value = false;
-    run += 1;
+    starts.cancel();
     clearInterval(poll);
     poll = undefined;
     socket?.off('get-active-live-auctions-response', onActiveLiveAuctions);

@@ -5,13 +5,14 @@
  * the page decides when each operation runs.
  *
  * Every restart of the search (new term, new filters, pull-to-refresh, a new
- * opening) takes a new generation; a page reply of an older generation is
+ * opening) starts a new run; a page reply of an older run is
  * dropped, so a slow reply can never be mixed into newer results.
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
+import { latestRuns, type Run } from '@/composables/use-latest-load';
 import type { Api } from '@/services/api';
 import { documentRecord, documentRecords } from '@/services/clients/replyReading';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import type { MyBidding, MyWatchlist } from '@/types/account';
 import type { AuctionDetails, LotSearchFilters } from '@/types/auctions';
 import type { LotFilterObject } from '@/lots/search/filterObject';
@@ -51,7 +52,7 @@ export interface LotsListOptions {
 export type LotsList = ReturnType<typeof createLotsList>;
 
 /** Only the status: a failure record also carries the reply's headers and body. */
-const failureDetail = (error: unknown) => (isHttpFailure(error) ? `status ${error.status}` : error);
+const failureDetail = (error: unknown) => failureForLog(error, { private: true });
 
 export function createLotsList(services: LotsListServices, options: LotsListOptions) {
   const auction = shallowRef<AuctionDetails | null>(null);
@@ -75,9 +76,9 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
 
   const listView = { pending: true, logged: false, filtersApplied: false };
 
-  let generation = 0;
+  const searches = latestRuns();
   // Pull-to-refresh opens a page without auction again; only the latest opening checks the addresses.
-  let openings = 0;
+  const openings = latestRuns();
 
   const hasAuction = computed(() => Boolean(auction.value?.AuctionName));
 
@@ -87,25 +88,25 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
   }
 
   /** Empties the list for a search from its first page; older replies become stale. */
-  function restart(): number {
-    generation += 1;
+  function restart(): Run {
+    const run = searches.start();
     loaded.value = [];
     shown.value = [];
     offset.value = 0;
     endOfList.value = false;
     loading.value = false;
     searchFailed.value = false;
-    return generation;
+    return run;
   }
 
   // The page on its way: asked for again meanwhile (the same term searched again, the list's
   // end rendered), it is joined rather than fetched twice and appended twice.
-  let pending: { gen: number; page: Promise<boolean> } | undefined;
+  let pending: { run: Run; page: Promise<boolean> } | undefined;
 
-  function loadPage(gen: number): Promise<boolean> {
-    if (pending?.gen === gen) return pending.page;
-    const page = fetchPage(gen);
-    pending = { gen, page };
+  function loadPage(run: Run): Promise<boolean> {
+    if (pending?.run === run) return pending.page;
+    const page = fetchPage(run);
+    pending = { run, page };
     void page.finally(() => {
       if (pending?.page === page) pending = undefined;
     });
@@ -113,13 +114,13 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
   }
 
   /** Answers whether the page arrived; a failed or stale page ends whatever loop asked for it. */
-  async function fetchPage(gen: number): Promise<boolean> {
+  async function fetchPage(run: Run): Promise<boolean> {
     const auctionId = auction.value?.AuctionID;
-    if (!auctionId || gen !== generation) return false;
+    if (!auctionId || !run.current) return false;
     loading.value = true;
     try {
       const page = await services.auctions.getLotsFromAuction(auctionId, term.value, serverFilters.value, offset.value, PAGE_SIZE);
-      if (gen !== generation) return false;
+      if (!run.current) return false;
       if (isLastPage(page)) endOfList.value = true;
       // A reply without a list ends the paging, but it is no answer to the search either.
       if (page === undefined) {
@@ -137,22 +138,22 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
       pageAnswered = true;
       return true;
     } catch (error) {
-      if (gen === generation) {
+      if (run.current) {
         services.log('Lot search failed', failureDetail(error));
         searchFailed.value = true;
         opened.value = true;
       }
       return false;
     } finally {
-      if (gen === generation) loading.value = false;
+      if (run.current) loading.value = false;
     }
   }
 
   /** Filters again and fetches pages until a page's worth is shown or the list ends. */
-  async function fill(gen: number): Promise<void> {
+  async function fill(run: Run): Promise<void> {
     refilter();
-    while (gen === generation && needsAnotherPage(shown.value.length, endOfList.value)) {
-      if (!(await loadPage(gen))) return;
+    while (run.current && needsAnotherPage(shown.value.length, endOfList.value)) {
+      if (!(await loadPage(run))) return;
       refilter();
     }
   }
@@ -169,8 +170,8 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
 
   /** The opening load, also run again by pull-to-refresh while there is no auction. */
   async function load(): Promise<void> {
-    const opening = ++openings;
-    const gen = restart();
+    const opening = openings.start();
+    const run = restart();
     let details: AuctionDetails | undefined;
     // The spinner covers the auction request too, so "no auction" never shows before the answer.
     loading.value = Boolean(options.auctionId);
@@ -181,27 +182,27 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
         services.log('Auction request failed', failureDetail(error));
       }
     }
-    if (gen !== generation) return;
+    if (!run.current) return;
     auction.value = typeof details === 'object' && details !== null ? details : null;
     loading.value = false;
-    await loadPage(gen);
-    if (gen === generation) refilter();
+    await loadPage(run);
+    if (run.current) refilter();
     opened.value = true;
     // A search that overtook the first page has its own results, but the opening still owes the address check.
-    if (opening === openings) await checkAddresses();
+    if (opening.current) await checkAddresses();
   }
 
   async function search(newTerm: string): Promise<void> {
     fetchingText.value = 'Searching';
     const changed = newTerm !== term.value;
-    let gen = generation;
+    let run = searches.latest();
     if (changed) {
       term.value = newTerm;
-      gen = restart();
+      run = restart();
       if (!listView.filtersApplied) options.onNewSearchTerm();
     }
-    await fill(gen);
-    if (gen === generation) fetchingText.value = '';
+    await fill(run);
+    if (run.current) fetchingText.value = '';
   }
 
   async function applyFilters(filters: LotFilterObject): Promise<void> {
@@ -220,10 +221,10 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
   async function loadMore(end: number): Promise<void> {
     const query = { end, shownCount: shown.value.length, loading: loading.value, endOfList: endOfList.value };
     if (!shouldLoadMore(query)) return;
-    const gen = generation;
+    const run = searches.latest();
     const before = shown.value.length;
-    while (gen === generation && !endOfList.value) {
-      if (!(await loadPage(gen))) return;
+    while (run.current && !endOfList.value) {
+      if (!(await loadPage(run))) return;
       refilter();
       if (shown.value.length > before) break;
     }
@@ -236,19 +237,19 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
   }
 
   // Shown, left and shown again, the page may hold two refreshes: the records of the earlier are older.
-  let markRefreshes = 0;
+  const markRefreshes = latestRuns();
 
   /** Each time the page is shown: a failure leaves the marks and the footer as they were. */
   async function refreshMarks(): Promise<void> {
-    const mine = ++markRefreshes;
+    const mine = markRefreshes.start();
     try {
       const watchDocument = await services.account.myWatchList();
       const bidDocument = await services.account.myBids();
-      if (mine !== markRefreshes) return;
+      if (!mine.current) return;
       watchlist = documentRecords(watchDocument, 'MyWatchlist');
       bids = documentRecords(bidDocument, 'MyBidding');
     } catch (error) {
-      if (mine === markRefreshes) services.log('Marks could not be refreshed', failureDetail(error));
+      if (mine.current) services.log('Marks could not be refreshed', failureDetail(error));
       return;
     }
     markAll();
@@ -270,13 +271,13 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
    * that failed, with the term and filters in force.
    */
   async function retrySearch(): Promise<void> {
-    const gen = generation;
+    const run = searches.latest();
     searchFailed.value = false;
     // The end was only assumed from a reply that held no list.
     endOfList.value = false;
     if (needsAnotherPage(shown.value.length, endOfList.value)) {
-      await fill(gen);
-    } else if (!endOfList.value && (await loadPage(gen))) {
+      await fill(run);
+    } else if (!endOfList.value && (await loadPage(run))) {
       refilter();
     }
   }

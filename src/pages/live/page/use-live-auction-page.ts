@@ -6,6 +6,7 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
+import { latestRuns } from '@/composables/use-latest-load';
 import { useFrameContent } from '@/app/frame';
 import { navigate } from '@/app/navigation';
 import { usePageShown } from '@/composables/use-page-lifecycle';
@@ -54,7 +55,7 @@ export function useLiveAuctionPage() {
   const pulse = useLivePulse();
   const notifications = useLiveNotifications();
   let leaving = false;
-  let conditionRequest = 0;
+  const conditionRequests = latestRuns();
 
   const session = useLiveEngineSession(auctionId, paddleNumber, {
     state: applyState,
@@ -103,11 +104,11 @@ export function useLiveAuctionPage() {
     condition.value = '';
     const lotId = liveState.value?.lot?.lotMetadata?.lotId;
     if (auctionId === '' || !lotId) return;
-    const request = ++conditionRequest;
+    const request = conditionRequests.start();
     try {
       const document = await api.auctions.getLotDetails(auctionId, lotId);
       // A reply for a lot that has since left the block would describe the wrong wine.
-      if (request === conditionRequest) condition.value = textOf(documentRecord(document, 'LotDetails')?.Condition);
+      if (request.current) condition.value = textOf(documentRecord(document, 'LotDetails')?.Condition);
     } catch (error) {
       diagnostics.log('Lot condition unavailable', failureForLog(error));
     }

@@ -7,6 +7,7 @@
  * messages that cannot be read: the page keeps its last good state.
  */
 import { readonly, ref, type Ref } from 'vue';
+import { latestRuns } from '@/composables/use-latest-load';
 import { auctionEngine, type EngineSocket } from '@/services/auctionEngine';
 import { readGeneralNotification, readLiveAuctionState, readUserBid, readUserState } from '@/services/engineMessageReaders';
 import type { GeneralNotification, LiveAuctionState, UserBid, UserBidRequest, UserState } from '@/services/engineMessages';
@@ -34,8 +35,8 @@ export interface LiveEngineSession {
 export function useLiveEngineSession(auctionId: string, paddleNumber: string | undefined, events: LiveEngineEvents): LiveEngineSession {
   const started = ref(false);
   let socket: EngineSocket | undefined;
-  // Each showing gets its own number, so a wait that outlives its showing registers nothing.
-  let showing = 0;
+  // Each showing gets its own run, so a wait that outlives its showing registers nothing.
+  const showings = latestRuns();
 
   function join(target: EngineSocket): void {
     target.emit('join-live-auction', { liveAuctionId: auctionId });
@@ -96,9 +97,9 @@ export function useLiveEngineSession(auctionId: string, paddleNumber: string | u
   async function start(): Promise<void> {
     if (started.value) return;
     started.value = true;
-    const mine = ++showing;
+    const mine = showings.start();
     const ready = await auctionEngine.getInstance();
-    if (mine !== showing || !started.value) return;
+    if (!mine.current || !started.value) return;
     socket = ready;
     register(ready);
     if (ready.connected) {
@@ -112,7 +113,7 @@ export function useLiveEngineSession(auctionId: string, paddleNumber: string | u
 
   function stop(): void {
     started.value = false;
-    showing += 1;
+    showings.cancel();
     if (socket !== undefined) unregister(socket);
     socket = undefined;
   }

@@ -3,12 +3,13 @@
  * lots loaded so far, the search text and the user's paddle. No Vue lifecycle
  * here: the page decides when each operation runs.
  *
- * A search or a refresh starts a new generation of the list; a page reply of
- * an older generation is dropped, so a slow reply never mixes into newer results.
+ * A search or a refresh starts the list over; a page reply from before that
+ * is dropped, so a slow reply never mixes into newer results.
  */
 import { computed, ref, shallowRef } from 'vue';
+import { latestRuns } from '@/composables/use-latest-load';
 import type { Api } from '@/services/api';
-import { isHttpFailure } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
 import type { PreviousLiveAuction, PreviousLot } from '@/types/liveAuctions';
 import { isPresent } from './previousLotRules';
 
@@ -29,8 +30,9 @@ export interface PreviousLotsServices {
   log(message: string, detail?: unknown): void;
 }
 
-function failureDetail(error: unknown): unknown {
-  return isHttpFailure(error) ? `status ${error.status}` : error;
+/** Only the status: a failure record also carries the reply's headers and body. */
+function failureDetail(error: unknown): string {
+  return failureForLog(error, { private: true });
 }
 
 function isAuctionRecord(value: unknown): value is PreviousLiveAuction {
@@ -47,24 +49,24 @@ export function createPreviousLotsList(services: PreviousLotsServices, liveAucti
   const fetchingText = ref('');
   const paddle = ref<string>();
   let offset = 0;
-  let generation = 0;
-  let loadRun = 0;
-  let searchRun = 0;
+  const listRuns = latestRuns();
+  const loads = latestRuns();
+  const searches = latestRuns();
 
   async function loadPage(): Promise<void> {
     const id = auction.value?.liveAuctionId;
     if (!isPresent(id)) return;
-    const mine = generation;
+    const mine = listRuns.latest();
     lotsState.value = 'loading';
     let page: PreviousLot[] | undefined;
     try {
       page = await services.liveAuctions.getLotsFromAuction(String(id), searchText.value, offset, PAGE_SIZE);
     } catch (error) {
       services.log('Previous lots request failed', failureDetail(error));
-      if (mine === generation) lotsState.value = 'stalled';
+      if (mine.current) lotsState.value = 'stalled';
       return;
     }
-    if (mine !== generation) return;
+    if (!mine.current) return;
     lotsState.value = 'idle';
     if (!Array.isArray(page)) return;
     if (page.length < PAGE_SIZE) endReached.value = true;
@@ -74,7 +76,7 @@ export function createPreviousLotsList(services: PreviousLotsServices, liveAucti
 
   /** The list from its first page again, with the current search text. */
   function restart(): Promise<void> {
-    generation += 1;
+    listRuns.cancel();
     lots.value = [];
     offset = 0;
     endReached.value = false;
@@ -101,18 +103,18 @@ export function createPreviousLotsList(services: PreviousLotsServices, liveAucti
 
   /** The opening load, and again on pull-to-refresh: the auction, its first page, the paddle. */
   async function load(): Promise<void> {
-    const mine = ++loadRun;
+    const mine = loads.start();
     endReached.value = false;
     await fetchAuction();
     // A newer load has fetched the auction again and goes on from there.
-    if (mine !== loadRun) return;
+    if (!mine.current) return;
     const firstPage = restart();
     await Promise.all([firstPage, fetchPaddle()]);
   }
 
   /** Searching for the text already searched changes nothing. */
   async function search(text: string): Promise<void> {
-    const mine = ++searchRun;
+    const mine = searches.start();
     fetchingText.value = SEARCHING_TEXT;
     try {
       if (text !== searchText.value) {
@@ -120,7 +122,7 @@ export function createPreviousLotsList(services: PreviousLotsServices, liveAucti
         await restart();
       }
     } finally {
-      if (mine === searchRun) fetchingText.value = '';
+      if (mine.current) fetchingText.value = '';
     }
   }
 
