@@ -5,6 +5,7 @@
  */
 import { computed, ref, useTemplateRef, watch } from 'vue';
 import { useRouter } from 'vue-router';
+import { latestRuns } from '@/composables/use-latest-load';
 import { navigate } from '@/app/navigation';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { api } from '@/services/api';
@@ -34,14 +35,14 @@ export function useSearchController(props: SearchControllerProps, emit: SearchCo
   const lastFilters = ref<LotFilterObject>({});
   const filtersLabel = computed(() => filtersButtonLabel(lastFilters.value));
   // A read that a later read or a tap has overtaken must not set the mark.
-  let generation = 0;
+  const reads = latestRuns();
 
   async function refreshSaved(): Promise<void> {
-    const mine = ++generation;
+    const mine = reads.start();
     const term = props.term;
     try {
       const list = await searchStore.readSaved(api.account.currentUser());
-      if (mine === generation) saved.value = list.includes(term);
+      if (mine.current) saved.value = list.includes(term);
     } catch (error) {
       diagnostics.log('Saved searches unreadable', error);
     }
@@ -68,7 +69,7 @@ export function useSearchController(props: SearchControllerProps, emit: SearchCo
     }
     const user = api.account.currentUser();
     const term = props.term;
-    generation++;
+    reads.cancel();
     try {
       if (saved.value) {
         saved.value = false;

@@ -4,6 +4,7 @@
  */
 import { computed, ref, shallowRef, useId } from 'vue';
 import { useRouter } from 'vue-router';
+import { latestRuns, type LatestRuns } from '@/composables/use-latest-load';
 import { navigate } from '@/app/navigation';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
@@ -66,15 +67,15 @@ export function useSearchHistory(emit: (event: 'choose', term: string) => void) 
   }
 
   // Only the answer to the latest delete of a list is shown: an earlier answer still holds the entries deleted since.
-  const removals: Record<SearchListName, number> = { recent: 0, saved: 0 };
+  const removals: Record<SearchListName, LatestRuns> = { recent: latestRuns(), saved: latestRuns() };
 
   async function remove(term: string): Promise<void> {
     const name = active.value;
-    const mine = ++removals[name];
+    const mine = removals[name].start();
     lists.value[name] = lists.value[name].filter((entry) => entry !== term);
     try {
       const stored = name === 'recent' ? await searchStore.removeRecent(term) : await searchStore.removeSaved(user, term);
-      if (mine === removals[name]) lists.value[name] = stored;
+      if (mine.current) lists.value[name] = stored;
     } catch (error) {
       diagnostics.log('Search history not stored', error);
     }

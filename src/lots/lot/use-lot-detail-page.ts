@@ -1,0 +1,184 @@
+/**
+ * What the two lot pages share: a timed auction's lot and a past live
+ * auction's lot are both loaded on creation and again on a pull, latest load
+ * winning; shown as a picture strip under a header that turns solid as the
+ * page scrolls, with a full-screen viewer; and reported once per showing as
+ * soon as no load runs. What differs between the services is named in the
+ * options.
+ */
+import { computed, ref, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue';
+import { useRouter } from 'vue-router';
+import { useFrameContent } from '@/app/frame';
+import { navigate, type NavigationTarget } from '@/app/navigation';
+import { toast } from '@/app/toasts';
+import { placeholderFor } from '@/components/placeholders';
+import { latestRuns, type Run } from '@/composables/use-latest-load';
+import { usePageShown } from '@/composables/use-page-lifecycle';
+import { analytics } from '@/services/analyticsService';
+import { diagnostics } from '@/services/diagnostics';
+import { describeFailure } from '@/services/http/failureDescription';
+import { useCollapsingHeader } from './use-collapsing-header';
+
+export const VIEW_CHECK_MS = 500;
+export const LOT_LOAD_FAILED = 'The lot could not be loaded.';
+
+/** One load of the lot, as the page's own steps see it. */
+export interface LotLoad extends Run {
+  /** Ends the spinner before the load's last step: a step the page would not keep the user waiting for. */
+  endLoading(): void;
+}
+
+export interface LotDetailPageOptions<Lot> {
+  /** Starts the first load: when the host is ready, or once the stored session is read as well. */
+  whenToLoad(load: () => void): void;
+  /** The lot from its service; throws when the reply holds none. */
+  fetchLot(): Promise<Lot>;
+  /** Started with each load, beside the lot's request (the user's paddle); the load ends after it. */
+  alongside?(load: LotLoad): Promise<void>;
+  /** The strip's first pictures for a lot just loaded. */
+  picturesOf(lot: Lot): string[];
+  /** Further pictures found once the lot is shown (a picture list); `undefined` keeps the first ones. */
+  morePictures?(lot: Lot, load: LotLoad): Promise<string[] | undefined>;
+  /** Each load's end, for the current one only. */
+  onLoadEnd?(): void;
+  /** The wine type whose placeholder stands for a picture that fails. */
+  typeOf(lot: Lot): string | undefined;
+  /** The lot number of the viewer's title. */
+  numberOf(lot: Lot): string;
+  /** The diagnostic log's words for a failed load. */
+  failureLog: string;
+  view: {
+    /** The analytics event of a showing. */
+    event: string;
+    /** Only a loaded lot is reported, or the showing is reported once loading ends, lot or none. */
+    needsLot: boolean;
+  };
+  /** Opened straight from a link, or when `leavesByRoute` says so, "back" goes here. */
+  exit: Pick<NavigationTarget, 'name' | 'params'>;
+  leavesByRoute?(): boolean;
+  onShown?(): void;
+}
+
+/** Checks every half second while shown; once loading has ended, reports the view and stops. */
+function useViewReport<Lot>(lot: Readonly<Ref<Lot | undefined>>, loading: Readonly<Ref<boolean>>, view: LotDetailPageOptions<Lot>['view']) {
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  function stop(): void {
+    clearInterval(timer);
+    timer = undefined;
+  }
+
+  function start(): void {
+    stop();
+    timer = setInterval(() => {
+      if (loading.value || (view.needsLot && !lot.value)) return;
+      stop();
+      void analytics.submit(view.event, lot.value ? toRaw(lot.value) : undefined);
+    }, VIEW_CHECK_MS);
+  }
+
+  return { start, stop };
+}
+
+export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptions<Lot>) {
+  const router = useRouter();
+  const lot = shallowRef<Lot>() as ShallowRef<Lot | undefined>;
+  const pictures = ref<string[]>([]);
+  const pictureIndex = ref(1);
+  const loading = ref(true);
+  const viewerPicture = ref<string>();
+
+  const scroller = useFrameContent();
+  const header = useCollapsingHeader(scroller);
+  const viewReport = useViewReport(lot, loading, options.view);
+
+  const shown = usePageShown(
+    () => {
+      options.onShown?.();
+      if (pictures.value.length > 0) pictureIndex.value = 1;
+      viewReport.start();
+    },
+    () => {
+      viewerPicture.value = undefined;
+      viewReport.stop();
+    },
+  );
+
+  function showPictures(addresses: string[]): void {
+    pictures.value = addresses;
+    pictureIndex.value = 1;
+  }
+
+  const loads = latestRuns();
+
+  async function load(): Promise<void> {
+    const run = loads.start();
+    const step: LotLoad = {
+      get current() {
+        return run.current;
+      },
+      endLoading() {
+        if (run.current) loading.value = false;
+      },
+    };
+    loading.value = true;
+    const beside = options.alongside?.(step);
+    try {
+      const record = await options.fetchLot();
+      if (!run.current) return;
+      lot.value = record;
+      showPictures(options.picturesOf(record));
+      const more = await options.morePictures?.(record, step);
+      if (run.current && more !== undefined) showPictures(more);
+    } catch (error) {
+      if (run.current) {
+        const failure = describeFailure(error, LOT_LOAD_FAILED);
+        diagnostics.log(options.failureLog, failure.logged);
+        toast.error(failure.shown);
+      }
+    } finally {
+      if (run.current) {
+        loading.value = false;
+        options.onLoadEnd?.();
+      }
+    }
+    await beside;
+  }
+
+  options.whenToLoad(() => void load());
+
+  /** A picture that fails stands for them all: the strip shows the type's placeholder alone. */
+  function onPictureFailed(): void {
+    const placeholder = placeholderFor(lot.value ? options.typeOf(lot.value) : undefined);
+    if (!placeholder || (pictures.value.length === 1 && pictures.value[0] === placeholder)) return;
+    showPictures([placeholder]);
+  }
+
+  function goBack(): void {
+    // Opened straight from a link there is no page to go back to: the lot's auction is the way out.
+    if (options.leavesByRoute?.() === true || router.options.history.state.back == null) {
+      void navigate(router, { ...options.exit, replace: true });
+    } else {
+      router.back();
+    }
+  }
+
+  return {
+    lot,
+    pictures,
+    pictureIndex,
+    shown,
+    loading: computed(() => loading.value),
+    fullAreaHeight: header.fullHeight,
+    areaHeight: header.areaHeight,
+    collapsed: header.collapsed,
+    scrollOffset: () => scroller.value?.scrollTop ?? 0,
+    viewerPicture,
+    viewerTitle: computed(() => (lot.value ? `Lot ${options.numberOf(lot.value)} picture` : 'Lot picture')),
+    load,
+    onPictureFailed,
+    openViewer: (picture: string) => (viewerPicture.value = picture),
+    closeViewer: () => (viewerPicture.value = undefined),
+    goBack,
+  };
+}
