@@ -3,6 +3,9 @@
  * Kept in a small ring so that browser tests can read what was written.
  * Callers must never pass a token, secret, password or Authorization header.
  */
+import { failureForLog } from './http/failureDescription';
+import { isHttpFailure } from './http/types';
+
 const MAX_ENTRIES = 200;
 const entries: string[] = [];
 
@@ -21,12 +24,19 @@ export const diagnostics = {
   },
 };
 
+/**
+ * A detail as the log may hear it. A caller may hand over a raw error or a
+ * failure record: it goes through the same reading as every described
+ * failure, so a server's body is shortened and whatever looks like a
+ * credential or a card number is masked, whoever logs it.
+ */
 function describe(detail: unknown): string {
-  if (detail instanceof Error) return detail.message;
-  if (typeof detail === 'string') return detail;
+  if (detail instanceof Error || typeof detail === 'string' || isHttpFailure(detail)) return failureForLog(detail);
+  let text: string | undefined;
   try {
-    return JSON.stringify(detail);
+    text = JSON.stringify(detail);
   } catch {
-    return String(detail);
+    text = undefined;
   }
+  return text === undefined ? String(detail) : failureForLog(text);
 }

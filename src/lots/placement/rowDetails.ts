@@ -1,9 +1,9 @@
 import type { LotRow } from '@/lots/row/lotRow';
+import { failureForLog } from '@/services/http/failureDescription';
 import { api } from '@/services/api';
 import { applyBidMarks } from '@/lots/row/lotRowRules';
 import { documentRecord, documentRecords, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
-import { isHttpFailure } from '@/services/http/types';
 import { numberOf } from './bidTotals';
 
 /**
@@ -21,7 +21,7 @@ export async function refreshRowDetails(row: LotRow, { withCurrentBid = false } 
     if (next !== undefined) row.nextbid = next;
     if (withCurrentBid && numberOf(current) !== undefined) row.currentbid = current;
   } catch (error) {
-    diagnostics.log('Lot details request failed', isHttpFailure(error) ? `status ${error.status}` : error);
+    diagnostics.log('Lot details request failed', failureForLog(error, { private: true }));
   }
 }
 
@@ -36,6 +36,6 @@ export async function refreshRowStanding(row: LotRow): Promise<void> {
   try {
     applyBidMarks([row], documentRecords(await api.account.myBids(), 'MyBidding'));
   } catch (error) {
-    diagnostics.log('Bids not read after an unconfirmed bid', isHttpFailure(error) ? `status ${error.status}` : error);
+    diagnostics.log('Bids not read after an unconfirmed bid', failureForLog(error, { private: true }));
   }
 }

@@ -6,6 +6,7 @@
 import { computed, ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { toast } from '@/app/toasts';
+import { failureForLog } from '@/services/http/failureDescription';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
 import { isHttpFailure } from '@/services/http/types';
@@ -71,7 +72,7 @@ export function useBidSender() {
     try {
       document = await api.account.addBid(auctionId, lotId, amount);
     } catch (error) {
-      diagnostics.log('Bid reply not read', isHttpFailure(error) ? `status ${error.status}` : error);
+      diagnostics.log('Bid reply not read', failureForLog(error, { private: true }));
       return failed(mayHaveBeenTaken(error));
     } finally {
       state.value = 'idle';

@@ -4,7 +4,8 @@
  * removed at log-out. The stored key `deviceId` is the device last added.
  */
 import type { KeyValueStore } from '@/platform/types';
-import { isHttpFailure, type HttpClient, type RequestOptions } from '@/services/http/types';
+import { failureForLog } from '@/services/http/failureDescription';
+import type { HttpClient, RequestOptions } from '@/services/http/types';
 import { diagnostics } from '@/services/diagnostics';
 import { pathSegment } from '@/services/percentEncoding';
 import type { ConvertedDocument } from '@/services/xml/xmlConverter';
@@ -103,7 +104,7 @@ export function createDeviceList(options: DeviceListOptions) {
       if (!text.includes(ADDED)) {
         // The repeats run on their own; the registration goes on either way.
         repeatUntilAdded(deviceId, token).catch((error: unknown) =>
-          diagnostics.log('Repeating the device registration failed:', isHttpFailure(error) ? `status ${error.status}` : 'no answer'),
+          diagnostics.log('Repeating the device registration failed:', failureForLog(error, { private: true })),
         );
       }
       // ---- Push-hub step (the hub registration with the phone's push token) ----
