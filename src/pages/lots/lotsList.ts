@@ -51,9 +51,6 @@ export interface LotsListOptions {
 
 export type LotsList = ReturnType<typeof createLotsList>;
 
-/** Only the status: a failure record also carries the reply's headers and body. */
-const failureDetail = (error: unknown) => failureForLog(error, { private: true });
-
 export function createLotsList(services: LotsListServices, options: LotsListOptions) {
   const auction = shallowRef<AuctionDetails | null>(null);
   const loaded = shallowRef<LotRow[]>([]);
@@ -139,7 +136,7 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
       return true;
     } catch (error) {
       if (run.current) {
-        services.log('Lot search failed', failureDetail(error));
+        services.log('Lot search failed', failureForLog(error, { private: true }));
         searchFailed.value = true;
         opened.value = true;
       }
@@ -164,7 +161,7 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
       const addresses = documentRecords(await services.account.addresses(), 'MyAddresses');
       if (addresses.length === 0) options.onNoAddress();
     } catch (error) {
-      services.log('Address check failed', failureDetail(error));
+      services.log('Address check failed', failureForLog(error, { private: true }));
     }
   }
 
@@ -179,7 +176,7 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
       try {
         details = documentRecord(await services.auctions.getAuction(options.auctionId), 'AuctionDetails');
       } catch (error) {
-        services.log('Auction request failed', failureDetail(error));
+        services.log('Auction request failed', failureForLog(error, { private: true }));
       }
     }
     if (!run.current) return;
@@ -249,7 +246,7 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
       watchlist = documentRecords(watchDocument, 'MyWatchlist');
       bids = documentRecords(bidDocument, 'MyBidding');
     } catch (error) {
-      if (mine.current) services.log('Marks could not be refreshed', failureDetail(error));
+      if (mine.current) services.log('Marks could not be refreshed', failureForLog(error, { private: true }));
       return;
     }
     markAll();

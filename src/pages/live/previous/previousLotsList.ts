@@ -30,11 +30,6 @@ export interface PreviousLotsServices {
   log(message: string, detail?: unknown): void;
 }
 
-/** Only the status: a failure record also carries the reply's headers and body. */
-function failureDetail(error: unknown): string {
-  return failureForLog(error, { private: true });
-}
-
 function isAuctionRecord(value: unknown): value is PreviousLiveAuction {
   return typeof value === 'object' && value !== null && isPresent((value as PreviousLiveAuction).liveAuctionId);
 }
@@ -62,7 +57,7 @@ export function createPreviousLotsList(services: PreviousLotsServices, liveAucti
     try {
       page = await services.liveAuctions.getLotsFromAuction(String(id), searchText.value, offset, PAGE_SIZE);
     } catch (error) {
-      services.log('Previous lots request failed', failureDetail(error));
+      services.log('Previous lots request failed', failureForLog(error, { private: true }));
       if (mine.current) lotsState.value = 'stalled';
       return;
     }
@@ -90,7 +85,7 @@ export function createPreviousLotsList(services: PreviousLotsServices, liveAucti
       const record: unknown = await services.liveAuctions.getPreviousLiveAuction(liveAuctionId);
       auction.value = isAuctionRecord(record) ? record : undefined;
     } catch (error) {
-      services.log('Previous live auction request failed', failureDetail(error));
+      services.log('Previous live auction request failed', failureForLog(error, { private: true }));
       auction.value = undefined;
     } finally {
       auctionState.value = 'done';
