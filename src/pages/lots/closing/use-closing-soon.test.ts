@@ -70,11 +70,11 @@ afterEach(() => {
 });
 
 describe('the lots page clock', () => {
-  it('asks for one lot per session, once, and only after the rows have asked for theirs', async () => {
+  it('asks for one lot per session, its last, once, and only after the rows have asked for theirs', async () => {
     const page = mountPage([lot(1, 1), lot(2, 1), lot(3, 2), lot(4)]);
     expect(page.fetchEnd).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(SESSION_LOOKUP_DELAY_MS);
-    expect(page.fetchEnd.mock.calls.map(([row]) => row.lotid)).toEqual([1, 3]);
+    expect(page.fetchEnd.mock.calls.map(([row]) => row.lotid)).toEqual([2, 3]);
     page.shown.value = [...page.shown.value, lot(5, 2)];
     await vi.advanceTimersByTimeAsync(SESSION_LOOKUP_DELAY_MS);
     expect(page.fetchEnd).toHaveBeenCalledTimes(2);

@@ -1,8 +1,9 @@
 /**
  * When each session of the loaded lots ends. The lot search does not say, so
- * the details of one lot per session are asked for, once per page; a failed
- * answer is asked for again when the next page of lots arrives. The requests
- * wait a moment, so that the rows' own details requests go first.
+ * the details of one lot of each session are asked for, once (the session's
+ * last loaded lot, mostly below the first screen); a failed answer is asked
+ * for again when the next page of lots arrives. The requests wait a moment,
+ * so that the rows' own details requests go first.
  */
 import { onScopeDispose, shallowReactive, watch } from 'vue';
 import type { LotRow } from '@/lots/row/lotRow';
@@ -36,11 +37,15 @@ export function useSessionEnds(options: SessionEndsOptions) {
     }
   }
 
+  /** The last loaded lot of each session stands for it: the first rows on screen ask for their own details already. */
   function lookUpUnknown(): void {
     timer = undefined;
+    const unknown = new Map<string, LotRow>();
     for (const lot of options.lots()) {
       const key = sessionKeyOf(lot);
-      if (key === undefined || ends.has(key) || asking.has(key)) continue;
+      if (key !== undefined && !ends.has(key) && !asking.has(key)) unknown.set(key, lot);
+    }
+    for (const [key, lot] of unknown) {
       asking.add(key);
       void lookUp(key, lot);
     }
