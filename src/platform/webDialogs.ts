@@ -1,7 +1,8 @@
 /**
  * The browser has no native confirm with three labelled buttons, so the web
  * platform hands each request to an in-app presenter (the dialog host the
- * application root mounts). Requests made before the host is mounted wait.
+ * application root mounts once the first screen has settled, or at the first
+ * request). Requests made before the host is mounted wait.
  */
 
 export type DialogKind = 'confirm' | 'alert';
@@ -20,12 +21,17 @@ export type DialogPresenter = (request: DialogRequest) => void;
 let presenter: DialogPresenter | null = null;
 const waiting: DialogRequest[] = [];
 
+let askedFor: () => void = () => {};
+/** Settled by the first request: until then the host may stay unloaded. */
+export const dialogAskedFor = new Promise<void>((resolve) => (askedFor = resolve));
+
 export function requestDialog(
   kind: DialogKind,
   title: string,
   message: string,
   buttons: readonly string[],
 ): Promise<number> {
+  askedFor();
   return new Promise((resolve) => {
     let settled = false;
     const request: DialogRequest = {
