@@ -111,11 +111,14 @@ async function logIn(page: Page, control: Control): Promise<void> {
     .toBe(true);
 }
 
-/** Everything the phone keeps for its user, the session and the device's registration aside. */
+// How many live cards the home page last showed: a hint for its next first screen, written whenever the lobby answers.
+const DISPLAY_HINTS = ['CapacitorStorage.home_live_auctions_listed'];
+
+/** Everything the phone keeps for its user, the session, the device's registration and display hints aside. */
 function storedEntries(page: Page): Promise<Record<string, string>> {
   return page.evaluate(
     (skipped) => Object.fromEntries(Object.entries(localStorage).filter(([key]) => !skipped.includes(key))),
-    [...SESSION_KEYS, DEVICE_KEY],
+    [...SESSION_KEYS, DEVICE_KEY, ...DISPLAY_HINTS],
   );
 }
 
