@@ -10,8 +10,7 @@ import { diagnostics } from '@/services/diagnostics';
 import { openOutside } from './externalUrl';
 import { createStreamPlayer, onStreamPlayerLoaded } from './streamPlayer';
 import { localStore } from './localStore';
-import { assertPdf, NotAPdfError, PDF_HEADER_LENGTH, PDF_TYPE } from './pdfCheck';
-import type { ErrorReporterOptions, Platform, SavedFile } from './types';
+import type { ErrorReporterOptions, Platform } from './types';
 import { requestDialog } from './webDialogs';
 import type { RecordedAnalyticsEvent } from './webTestHooks';
 
@@ -55,28 +54,6 @@ if (typeof document !== 'undefined') {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void acquireWakeLock();
   });
-}
-
-/** Downloaded files by file name (so a new download frees the old blob), with the blob behind each address. */
-const downloads = new Map<string, { uri: string; blob: Blob }>();
-
-function forget(fileName: string): void {
-  const previous = downloads.get(fileName);
-  if (previous) URL.revokeObjectURL(previous.uri);
-  downloads.delete(fileName);
-}
-
-/**
- * Opens a checked PDF in a new browser page that gets no handle on this one
- * (no opener, no referrer). A PDF blob carries none of the app's scripts, and
- * the start page's content policy keeps scripts off the app's own pages.
- */
-function openDetached(uri: string): void {
-  const link = document.createElement('a');
-  link.href = uri;
-  link.target = '_blank';
-  link.rel = 'noopener noreferrer';
-  link.click();
 }
 
 let analyticsEnabled = true;
@@ -225,34 +202,10 @@ export const webPlatform: Platform = {
 
   nativeHttp: () => Promise.reject(new Error('Native HTTP is not available on the web')),
 
+  // The downloads' code is fetched with the first invoice asked for, not with the first screen.
   files: {
-    async download({ url, fileName, headers }): Promise<SavedFile> {
-      // A file that never arrives must not hold its page's spinner for ever.
-      const reply = await fetch(url, { headers, signal: AbortSignal.timeout(config.requestTimeoutMs) });
-      if (!reply.ok) {
-        // Shaped as the transport's failure record, so that the general client's 401 hook sees its status.
-        const message = `Download of ${fileName} failed with status ${reply.status}`;
-        throw Object.assign(new Error(message), { status: reply.status, error: message, headers: {}, url });
-      }
-      const blob = await reply.blob();
-      forget(fileName);
-      const uri = URL.createObjectURL(blob);
-      downloads.set(fileName, { uri, blob });
-      return { path: fileName, uri };
-    },
-    async open(file, mimeType) {
-      const entry = downloads.get(file.path);
-      if (entry === undefined || entry.uri !== file.uri) throw new NotAPdfError('it is no download of this page');
-      try {
-        if (mimeType !== PDF_TYPE) throw new NotAPdfError(`${mimeType} files are not opened`);
-        // The blob's type is the reply's Content-Type.
-        assertPdf(entry.blob.type, new Uint8Array(await entry.blob.slice(0, PDF_HEADER_LENGTH).arrayBuffer()));
-      } catch (error) {
-        forget(file.path);
-        throw error;
-      }
-      openDetached(entry.uri);
-    },
+    download: async (request) => (await import('./webFiles')).webFiles.download(request),
+    open: async (file, mimeType) => (await import('./webFiles')).webFiles.open(file, mimeType),
   },
 
   async openExternal(url) {
