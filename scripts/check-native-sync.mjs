@@ -11,7 +11,11 @@
  *   3. release builds cannot be inspected and the bridge logs nothing: the
  *      synced configuration turns neither web-view debugging nor bridge logging
  *      on, the Android release build type is not debuggable, the iOS Release
- *      configuration sets no debug flag, and no native code turns inspection on.
+ *      configuration sets no debug flag, and no native code turns inspection on;
+ *   4. the links into the app reach it: the Android launch activity declares an
+ *      auto-verified filter for the site's hosts and link paths and one for the
+ *      app's scheme, and iOS the site's associated domains and the scheme
+ *      (scripts/native-link-declarations.mjs).
  * `cap sync` has no dry-run mode, hence the scratch copy.
  */
 import { spawnSync } from 'node:child_process';
@@ -19,6 +23,8 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symli
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { linkDeclarationProblems, siteHosts } from './native-link-declarations.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The host itself, not plugins. */
@@ -184,9 +190,39 @@ function checkReleaseDebugging() {
   console.log(`release debugging settings checked (${releases.length} iOS Release configurations)`);
 }
 
+/** A value the app's source states once, read from that source so the check cannot drift from it. */
+function sourceValue(file, pattern, what) {
+  const value = pattern.exec(readFileSync(join(ROOT, file), 'utf8'))?.[1];
+  if (value === undefined) throw new Error(`${what} not found in ${file}`);
+  return value;
+}
+
+function checkLinkDeclarations() {
+  const scheme = sourceValue('src/links/appLinks.ts', /APP_SCHEME = '([a-z][a-z0-9+.-]*):'/, 'the app scheme');
+  // The site whose links the phone build opens: its release setting, else the default of src/config.ts.
+  const site =
+    loadEnv('production', ROOT, 'VITE_').VITE_CONTACT_WEBSITE ||
+    sourceValue('src/config.ts', /text\('VITE_CONTACT_WEBSITE', '([^']+)'\)/, "the site's default address");
+  const paths = [...sourceValue('server/siteVerification.ts', /LINK_PATHS = \[([^\]]*)\]/, 'the link paths').matchAll(/'([^']+)'/g)].map((m) => m[1]);
+  const hosts = siteHosts(site);
+  const read = (...parts) => readFileSync(join(ROOT, ...parts), 'utf8');
+  problems.push(
+    ...linkDeclarationProblems({
+      manifest: read('android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+      entitlements: read('ios', 'App', 'App', 'App.entitlements'),
+      infoPlist: read('ios', 'App', 'App', 'Info.plist'),
+      scheme,
+      hosts,
+      paths,
+    }),
+  );
+  console.log(`link declarations checked (${scheme}://, ${hosts.join(' and ')}, ${paths.length} paths)`);
+}
+
 checkPlugins();
 checkSync();
 checkReleaseDebugging();
+checkLinkDeclarations();
 
 if (problems.length > 0) {
   console.error(`\nNative projects are out of step:\n- ${problems.join('\n- ')}`);

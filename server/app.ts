@@ -13,6 +13,7 @@ import { attachLiveEngine } from './engine/index.ts';
 import { registerTestControl } from './control.ts';
 import { registerHistoryRoutes } from './history.ts';
 import { registerLotStatusRoutes } from './lotStatus.ts';
+import { registerSiteVerification } from './siteVerification.ts';
 import { createPersistence, createState, loadSnapshot, resetState } from './store.ts';
 import { registerStaticApp } from './staticApp.ts';
 import { registerStreamPlayerRoute } from './streamPlayer/routes.ts';
@@ -90,6 +91,7 @@ export async function buildServer(options: BuildOptions): Promise<{ app: Fastify
   await registerHistoryRoutes(app, ctx);
   await registerAccountRoutes(app, ctx);
   registerStreamPlayerRoute(app);
+  registerSiteVerification(app);
 
   // The live-auction engine (Socket.IO) attaches here, to app.server, once it exists:
   // it shares `ctx` with the history above, and its test messages join the control surface.

@@ -87,6 +87,9 @@ onUnauthorized(() => void router.push({ name: 'login' }));
 
 app.mount('#app');
 
+// Links the app is opened with: followed once the first screen has settled (the host keeps an early one).
+void firstScreenSettled.then(() => import('@/links/appLinks')).then((links) => links.openLinksInApp(router));
+
 // The rest of the start pages arrive once the first screen has had its data, while the browser is
 // idle: compiling them earlier would hold back the home page's first cards.
 const START_PAGES_DELAY_MS = 1500;

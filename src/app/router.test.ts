@@ -44,9 +44,11 @@ describe('route table', () => {
     expect(router.currentRoute.value.matched.map((record) => record.name)).toEqual(['edit-profile']);
   });
 
-  it('has no catch-all: an unknown path matches nothing', async () => {
-    const router = await routerAt('/no-such-page');
-    expect(router.currentRoute.value.matched).toHaveLength(0);
+  it('has no catch-all route: a path that matches none opens the home page instead of a blank screen', async () => {
+    const router = await routerAt('/lots-home');
+    expect(router.resolve('/no-such-page').matched).toHaveLength(0);
+    await router.push('/auctions/512/lots');
+    expect(router.currentRoute.value.name).toBe('lots-home');
   });
 
   it('chooses the slide direction from the positions before each navigation', async () => {

@@ -2,7 +2,8 @@
  * The route table. Frame routes are children of `home` and carry a position
  * that orders them for the slide direction; the others replace the whole
  * screen. Pages loaded on first visit are lazy imports; the rest are in the
- * start bundle. There is deliberately no catch-all route.
+ * start bundle. There is deliberately no catch-all route: a path that
+ * matches none is sent to the home page by a guard.
  */
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import HomePage from '@/app/HomePage.vue';
@@ -214,5 +215,7 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
   const router = createRouter({ history, routes });
   installSlideDirection(router);
   installNavigationExtras(router);
+  // A path that names no page (a mistyped or outdated link) opens the home page, with a toast saying so.
+  router.beforeEach((to) => to.matched.length > 0 || import('@/links/appLinks').then((links) => links.unknownPath()));
   return router;
 }

@@ -16,11 +16,18 @@ import { latestRuns, type Run } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { analytics } from '@/services/analyticsService';
 import { diagnostics } from '@/services/diagnostics';
-import { describeFailure } from '@/services/http/failureDescription';
+import { describeFailure, ShownError } from '@/services/http/failureDescription';
+import { isHttpFailure } from '@/services/http/types';
 import { useCollapsingHeader } from './use-collapsing-header';
 
 export const VIEW_CHECK_MS = 500;
 export const LOT_LOAD_FAILED = 'The lot could not be loaded.';
+export const LOT_NOT_FOUND = 'This lot could not be found.';
+
+/** The service has no such lot: it answers 404, or a reply without the lot (`fetchLot` throws this text). */
+function isMissingLot(error: unknown): boolean {
+  return (isHttpFailure(error) && error.status === 404) || (error instanceof ShownError && error.message === LOT_NOT_FOUND);
+}
 
 /** One load of the lot, as the page's own steps see it. */
 export interface LotLoad extends Run {
@@ -87,6 +94,8 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
   const pictureIndex = ref(1);
   const loading = ref(true);
   const viewerPicture = ref<string>();
+  /** No lot has been shown and the service says it has none (a link to a withdrawn or mistyped lot). */
+  const missing = ref(false);
 
   const scroller = useFrameContent();
   const header = useCollapsingHeader(scroller);
@@ -127,12 +136,15 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
       const record = await options.fetchLot();
       if (!run.current) return;
       lot.value = record;
+      missing.value = false;
       showPictures(options.picturesOf(record));
       const more = await options.morePictures?.(record, step);
       if (run.current && more !== undefined) showPictures(more);
     } catch (error) {
       if (run.current) {
-        const failure = describeFailure(error, LOT_LOAD_FAILED);
+        const absent = isMissingLot(error);
+        if (absent && !lot.value) missing.value = true;
+        const failure = describeFailure(absent ? new ShownError(LOT_NOT_FOUND) : error, LOT_LOAD_FAILED);
         diagnostics.log(options.failureLog, failure.logged);
         toast.error(failure.shown);
       }
@@ -169,6 +181,7 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
     pictureIndex,
     shown,
     loading: computed(() => loading.value),
+    missing: computed(() => missing.value),
     fullAreaHeight: header.fullHeight,
     areaHeight: header.areaHeight,
     collapsed: header.collapsed,

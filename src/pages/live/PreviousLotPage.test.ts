@@ -136,9 +136,9 @@ describe('PreviousLotPage', () => {
 
   it('tells the user when the lot cannot be fetched and shows empty labels', async () => {
     mocks.liveAuctions.getLotDetails.mockRejectedValue({
-      status: 404,
-      error: '{"error":"Lot 90007 was not found."}',
-      data: { error: 'Lot 90007 was not found.' },
+      status: 500,
+      error: '{"error":"Lot 90007 could not be read."}',
+      data: { error: 'Lot 90007 could not be read.' },
       headers: {},
       url: '/live-auctions/historical/live-298/lots/90007',
     });
@@ -148,6 +148,20 @@ describe('PreviousLotPage', () => {
     expect(page.entries().map(([label, value]) => [label, value])).toContainEqual(['Country', '']);
     expect(page.text()).toContain('Sold N/A');
     expect(page.wrapper.find('.fetching-results').exists()).toBe(false);
+  });
+
+  it('says so when the engine has no such lot (a link to a lot that does not exist)', async () => {
+    mocks.liveAuctions.getLotDetails.mockRejectedValue({
+      status: 404,
+      error: '{"error":"Lot 90007 was not found."}',
+      data: { error: 'Lot 90007 was not found.' },
+      headers: {},
+      url: '/live-auctions/historical/live-298/lots/90007',
+    });
+    const page = await openLotPage();
+    expect(mocks.toast.error).toHaveBeenCalledWith('This lot could not be found.');
+    expect(page.wrapper.get('.previous-lot-page__missing').text()).toBe('This lot could not be found.');
+    expect(page.text()).not.toContain('Sold N/A');
   });
 
   it('reports the view once per showing, after loading, and closes the picture viewer when hidden', async () => {

@@ -10,7 +10,7 @@ import { toast } from '@/app/toasts';
 import { sendEmail } from '@/components/externalActions';
 import { useLotStatusRefresh } from '@/composables/use-lot-status-refresh';
 import { config } from '@/config';
-import { useLotDetailPage, type LotLoad } from '@/lots/lot/use-lot-detail-page';
+import { LOT_NOT_FOUND, useLotDetailPage, type LotLoad } from '@/lots/lot/use-lot-detail-page';
 import type { BidPopUpResult } from '@/lots/placement/use-submit-bid-pop-up';
 import { platform } from '@/platform';
 import { api } from '@/services/api';
@@ -66,7 +66,7 @@ export function useLotPage() {
     whenToLoad: (load) => void platform.whenReady(load),
     async fetchLot() {
       const details = documentRecord(await api.auctions.getLotDetails(auctionId, lotId), 'LotDetails');
-      if (!details) throw new ShownError('This lot could not be found.');
+      if (!details) throw new ShownError(LOT_NOT_FOUND);
       // Reactive through and through: the marks and the lot-status ticks change its fields in place.
       return reactive(lotFromDetails(details)) as LotPageLot;
     },
