@@ -91,6 +91,16 @@ async function inApp(page: Page, path: string): Promise<void> {
   await settled(page);
 }
 
+/**
+ * Opens a page whose first request is the one under a fault: a 401 there ends the session and
+ * opens the log-in page, possibly before the page's own path could be seen.
+ */
+async function openUnderFault(page: Page, path: string): Promise<void> {
+  await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
+  await expect(page).toHaveURL(new RegExp(`${atPath(path).source}|${atPath('/login-lots').source}`));
+  await settled(page);
+}
+
 async function fillLogIn(page: Page, user: string, password: string): Promise<void> {
   // The screen left for the log-in page may still be fading out, with entries of the same names.
   await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
@@ -242,7 +252,7 @@ const TARGETS: readonly Target[] = [
     fault: { path: '/iaccount/myaddresses', method: 'GET' },
     kinds: ALL_KINDS,
     prepare: (page) => inApp(page, '/settings'),
-    trigger: (page) => inApp(page, '/settings/addresses'),
+    trigger: (page) => openUnderFault(page, '/settings/addresses'),
     async failed(page) {
       await expect(page.getByRole('alert')).toContainText('Your addresses could not be loaded.');
       await expect(page.getByRole('link', { name: 'Add Address' })).toBeVisible();
@@ -350,7 +360,7 @@ const TARGETS: readonly Target[] = [
     kinds: ALL_KINDS,
     // The addresses page asks for the countries too: it is done with them before the fault is set.
     prepare: openAddresses,
-    trigger: (page) => inApp(page, '/settings/addresses/add'),
+    trigger: (page) => openUnderFault(page, '/settings/addresses/add'),
     async failed(page) {
       await expect(page.getByRole('alert').filter({ hasText: 'The list of countries could not be loaded.' })).toBeVisible();
       await field(page, 'Address 1').fill('12 Rue du Bac');
@@ -421,7 +431,7 @@ const TARGETS: readonly Target[] = [
     fault: { path: '/iaccount/mypaymenttypes', method: 'GET' },
     kinds: ALL_KINDS,
     prepare: (page) => inApp(page, '/settings'),
-    trigger: (page) => inApp(page, '/settings/payment-methods'),
+    trigger: (page) => openUnderFault(page, '/settings/payment-methods'),
     async failed(page) {
       await expect(page.getByRole('alert')).toHaveText(/Your payment methods could not be loaded\./);
       await expect(page.getByRole('link', { name: 'Add Payment Method' })).toBeVisible();
@@ -494,7 +504,7 @@ const TARGETS: readonly Target[] = [
     fault: { path: '/iaccount/myaddresses', method: 'GET' },
     kinds: ALL_KINDS,
     prepare: (page) => inApp(page, '/settings/payment-methods'),
-    trigger: (page) => inApp(page, '/settings/payment-methods/add'),
+    trigger: (page) => openUnderFault(page, '/settings/payment-methods/add'),
     async failed(page) {
       await expect(page.getByRole('alert')).toHaveText(/Your addresses could not be loaded\./);
       await page.getByLabel('Name on Card').fill('Julia Marchetti');
@@ -537,7 +547,7 @@ const TARGETS: readonly Target[] = [
     fault: { path: '/iaccount/myinvoices/', method: 'GET' },
     kinds: ALL_KINDS,
     prepare: (page) => inApp(page, '/settings'),
-    trigger: (page) => inApp(page, '/settings/invoices'),
+    trigger: (page) => openUnderFault(page, '/settings/invoices'),
     failed: (page) => expect(page.getByRole('alert')).toContainText('Your invoices could not be loaded. Please try again.'),
     async hanging(page) {
       await expect(page.getByRole('status')).toContainText('Loading Invoices...');
@@ -605,7 +615,7 @@ const TARGETS: readonly Target[] = [
     fault: { path: '/iaccount/mynoticeoptions', method: 'GET' },
     kinds: ALL_KINDS,
     prepare: (page) => inApp(page, '/settings'),
-    trigger: (page) => inApp(page, '/settings/notifications'),
+    trigger: (page) => openUnderFault(page, '/settings/notifications'),
     async failed(page) {
       // Not reported: no switches until a load succeeds.
       await expect(page.getByRole('tab', { name: 'Push Notifications' })).toBeVisible();
