@@ -1,10 +1,8 @@
-import { ref, shallowRef } from 'vue';
+import { useLatestLoad } from '@/composables/use-latest-load';
 import { platform } from '@/platform';
 import { api } from '@/services/api';
 import { documentRecords, textOf } from '@/services/clients/replyReading';
 import type { Country } from '@/types/countries';
-
-export type CountriesStatus = 'loading' | 'ready' | 'failed';
 
 /** The countries of the main web service in reply order; the request waits for the device host. */
 export async function fetchCountries(): Promise<Country[]> {
@@ -15,21 +13,10 @@ export async function fetchCountries(): Promise<Country[]> {
     .filter((country) => country.ID_PK !== '');
 }
 
-/** Fetched once, when the component that asks is created. */
+/** Fetched when the component that asks is created, and again on a retry. */
 export function useCountries() {
-  const countries = shallowRef<Country[]>([]);
-  const status = ref<CountriesStatus>('loading');
-
-  async function load(): Promise<void> {
-    status.value = 'loading';
-    try {
-      countries.value = await fetchCountries();
-      status.value = 'ready';
-    } catch {
-      status.value = 'failed';
-    }
-  }
-
+  const list = useLatestLoad(fetchCountries, [] as Country[], { initialStatus: 'loading' });
+  const load = async (): Promise<void> => void (await list.execute());
   void load();
-  return { countries, status, reload: load };
+  return { countries: list.state, status: list.status, reload: load };
 }

@@ -1,7 +1,8 @@
-import { computed, inject, provide, reactive, ref, shallowRef, type InjectionKey } from 'vue';
+import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue';
 import { useRoute, useRouter, type LocationQueryValue } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
+import { useLatestLoad } from '@/composables/use-latest-load';
 import { api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
@@ -23,7 +24,6 @@ export const ADD_FAILED_TEXT = 'Your payment method could not be added, please t
 /** The add-address page returns here with the new address's identifier. */
 export const ADD_ADDRESS_TARGET = { name: 'add-addresses', query: { from: 'add-payment-method' } } as const;
 
-export type AddressesStatus = 'loading' | 'loaded' | 'failed';
 export type SubmitStatus = 'idle' | 'busy';
 
 function firstText(value: LocationQueryValue | LocationQueryValue[] | undefined): string {
@@ -46,8 +46,13 @@ function createAddPaymentForm() {
   const typedNumber = ref('');
   const cardInUse = ref(false);
   const status = ref<SubmitStatus>('idle');
-  const addressesStatus = ref<AddressesStatus>('loading');
-  const addresses = shallowRef<BillingChoice[]>([]);
+  // A retry overtakes a load still running.
+  const billing = useLatestLoad(async () => billingChoicesOf(await api.account.addresses()), [] as BillingChoice[], {
+    initialStatus: 'loading',
+    onError: (error) => diagnostics.log('The billing addresses could not be loaded', failureForLog(error, { private: true })),
+  });
+  const { state: addresses, status: addressesStatus } = billing;
+  const loadAddresses = async (): Promise<void> => void (await billing.execute());
 
   const busy = computed(() => status.value === 'busy');
   const numberMessages = computed(() => messages(cardNumberMessage(card.CreditCard), cardInUse.value ? CARD_IN_USE : undefined));
@@ -62,17 +67,6 @@ function createAddPaymentForm() {
   /** Any keystroke in the card number, even one the mask refuses, answers the service's refusal. */
   function numberTyped(): void {
     cardInUse.value = false;
-  }
-
-  async function loadAddresses(): Promise<void> {
-    addressesStatus.value = 'loading';
-    try {
-      addresses.value = billingChoicesOf(await api.account.addresses());
-      addressesStatus.value = 'loaded';
-    } catch (error) {
-      diagnostics.log('The billing addresses could not be loaded', failureForLog(error, { private: true }));
-      addressesStatus.value = 'failed';
-    }
   }
 
   async function submit(): Promise<void> {
