@@ -324,7 +324,8 @@ function seedLots(serverUrl) {
 
 /**
  * Stands in for the search replies of `page` with pages cut from the seeded
- * auction (ids made unique), so the list can really hold 1,000 rows. The
+ * auction (ids made unique), so the list can really hold 1,000 rows, and
+ * answers their details with those of the lots they copy. The
  * returned function tells how many lots have been served so far.
  */
 async function serveThousandLots(page, serverUrl) {
@@ -341,6 +342,12 @@ async function serveThousandLots(page, serverUrl) {
       value.push({ ...lot, lotid: `${lot.lotid}${String(index).padStart(4, '0')}`, lotnumber: String(index + 1) });
     }
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ value }) });
+  });
+  // Each lot's details are those of the seeded lot it copies, so every row reads a real reply, as in use.
+  await page.route(/\/iauctions\/[^/]+\/lots\/\d+\/$/, async (route) => {
+    const url = new URL(route.request().url());
+    url.pathname = url.pathname.replace(/\/lots\/(\d+)\d{4}\/$/, '/lots/$1/');
+    await route.continue({ url: url.href });
   });
   return () => served;
 }

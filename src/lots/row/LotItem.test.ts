@@ -1,10 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { defineComponent, h, nextTick, reactive, ref } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { installBrowserLikeDomForSanitizing } from '@/composables/use-sanitized-html.test-support';
 import LotItem from './LotItem.vue';
 import type { LotRow } from './lotRow';
+import { provideListFlung } from './use-row-settle';
 
 const fakeApi = vi.hoisted(() => ({
   getLotDetails: vi.fn(),
@@ -22,8 +23,8 @@ installBrowserLikeDomForSanitizing();
 
 const details = { DocumentElement: { LotDetails: { NextBid: '275', BuyersPremium: '0.22', AuctionName: 'Cellar Treasures' } } };
 
-async function mountItem(fields: Partial<LotRow> = {}, props: Record<string, unknown> = {}) {
-  const router = createRouter({
+function testRouter() {
+  return createRouter({
     history: createMemoryHistory(),
     routes: [
       { path: '/', name: 'lots', component: { render: () => null } },
@@ -31,6 +32,10 @@ async function mountItem(fields: Partial<LotRow> = {}, props: Record<string, unk
       { path: '/login', name: 'login', component: { render: () => null } },
     ],
   });
+}
+
+async function mountItem(fields: Partial<LotRow> = {}, props: Record<string, unknown> = {}) {
+  const router = testRouter();
   await router.push('/');
   const row = reactive<LotRow>({ lotid: 11, auctionid: 7, lotnumber: 3, internetheading: '2005 Latour', type: 'Red', ...fields });
   const wrapper = mount(LotItem, { props: { row, ...props }, global: { plugins: [router] } });
@@ -114,5 +119,74 @@ describe('LotItem', () => {
     await wrapper.find('.watch-item').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.name).toBe('login');
+  });
+
+  describe('in a list that is being flung', () => {
+    const picture = (lotid: number) => `https://pictures.example/${lotid}.jpg`;
+
+    /** A list stand-in that flings until told otherwise; its rows can come and go. */
+    async function mountInFlungList(auctionid: number) {
+      const flung = ref(true);
+      const rows = reactive<LotRow[]>([{ lotid: 11, auctionid, defaultimageurl: picture(11) }]);
+      const List = defineComponent(() => {
+        provideListFlung(flung);
+        return () => rows.map((row) => h(LotItem, { key: String(row.lotid), row }));
+      });
+      const router = testRouter();
+      await router.push('/');
+      const wrapper = mount(List, { global: { plugins: [router] } });
+      await flushPromises();
+      const add = async (lotid: number) => {
+        rows.push({ lotid, auctionid, defaultimageurl: picture(lotid) });
+        await flushPromises();
+      };
+      return { wrapper, rows, flung, add, source: (index: number) => wrapper.findAll('img')[index]?.attributes('src') };
+    }
+
+    it('holds pictures back until the list slows down; details wait only once the auction name is known', async () => {
+      fakeApi.getLotDetails.mockClear();
+      const { wrapper, rows, flung, add, source } = await mountInFlungList(81);
+      expect(source(0)).toMatch(/^data:image\/gif;base64,/);
+      // The first row of an auction learns the name that sizes every row: it asks at once.
+      expect(fakeApi.getLotDetails).toHaveBeenCalledTimes(1);
+      expect(rows[0]?.nextbid).toBe(275);
+
+      // The next one starts with that name, and asks once the list slows down.
+      await add(12);
+      expect(fakeApi.getLotDetails).toHaveBeenCalledTimes(1);
+      expect(wrapper.findAll('.lot-item__auction')[1]?.text()).toBe('Cellar Treasures');
+      expect(rows[1]?.nextbid).toBeUndefined();
+      // One flung past does not ask at all.
+      await add(13);
+      rows.pop();
+      await flushPromises();
+
+      flung.value = false;
+      await flushPromises();
+      expect(fakeApi.getLotDetails.mock.calls).toEqual([
+        [81, 11],
+        [81, 12],
+      ]);
+      expect(rows[1]?.nextbid).toBe(275);
+      expect([source(0), source(1)]).toEqual([picture(11), picture(12)]);
+
+      // Settled for good; a row mounted now is complete from its first render.
+      flung.value = true;
+      await flushPromises();
+      expect(source(0)).toBe(picture(11));
+      flung.value = false;
+      rows.push({ lotid: 14, auctionid: 81, defaultimageurl: picture(14) });
+      await nextTick();
+      expect(source(2)).toBe(picture(14));
+    });
+
+    it('keeps the known auction name when a held-back details request fails', async () => {
+      const { wrapper, flung, add } = await mountInFlungList(82);
+      fakeApi.getLotDetails.mockRejectedValue({ status: 500, error: 'x', headers: {}, url: '' });
+      await add(12);
+      flung.value = false;
+      await flushPromises();
+      expect(wrapper.findAll('.lot-item__auction').map((line) => line.text())).toEqual(['Cellar Treasures', 'Cellar Treasures']);
+    });
   });
 });

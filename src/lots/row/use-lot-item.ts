@@ -1,4 +1,4 @@
-import { computed, inject, onMounted, ref } from 'vue';
+import { computed, inject, onMounted, ref, watch } from 'vue';
 import { useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { currencyFormat } from '@/components/currencyFormat';
@@ -12,6 +12,7 @@ import type { JsonText } from '@/types/documents';
 import { readAmount } from '@/lots/row/lotRowRules';
 import type { LotRow } from './lotRow';
 import { lotDetailsWaitKey } from './lotDetailsWait';
+import { useRowSettle } from './use-row-settle';
 
 export interface LotItemProps {
   row: LotRow;
@@ -42,20 +43,50 @@ async function fetchDetails(row: LotRow): Promise<string> {
   }
 }
 
+/** A transparent pixel: the picture box shows its own background, with no broken-image mark. */
+const NO_PICTURE_YET = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 const present = (value: unknown) => value !== undefined && value !== null && String(value).trim() !== '';
+
+/**
+ * The auction names the details have given, by auction: every row of an
+ * auction shows the same one, so a row starts with it and keeps its height
+ * when its own details arrive.
+ */
+const auctionNames = new Map<string, string>();
+const AUCTION_NAMES_KEPT = 100;
+
+function rememberAuctionName(auctionId: string, name: string): void {
+  if (name === '' || auctionNames.get(auctionId) === name) return;
+  if (auctionNames.size >= AUCTION_NAMES_KEPT) auctionNames.delete(auctionNames.keys().next().value as string);
+  auctionNames.set(auctionId, name);
+}
 
 export function useLotItem(props: LotItemProps) {
   const router = useRouter();
-  const auctionName = ref('');
+  const auctionId = String(props.row.auctionid);
+  const knownName = auctionNames.get(auctionId);
+  const auctionName = ref(knownName ?? '');
   const detailsWait = inject(lotDetailsWaitKey, null);
-  onMounted(() => {
+  function loadDetails(): void {
     const details = fetchDetails(props.row).then((name) => {
-      auctionName.value = name;
+      rememberAuctionName(auctionId, name);
+      // A failed request keeps the auction's name the row started with.
+      if (name !== '' || knownName === undefined) auctionName.value = name;
     });
     detailsWait?.track(details);
-  });
+  }
 
+  // A row flung past with its auction's name already known waits with its details too: nothing
+  // it shows changes when they arrive, and one that leaves first never asks. Any other row asks at once.
+  const settled = useRowSettle();
+  onMounted(() => {
+    if (settled.value || knownName === undefined) loadDetails();
+    else watch(settled, loadDetails, { once: true });
+  });
   const picture = computed(() => (present(props.row.defaultimageurl) ? String(props.row.defaultimageurl) : placeholderFor(props.row.type)));
+  // Until the row settles its picture box stays empty, as while a picture loads.
+  const pictureSource = computed(() => (settled.value ? picture.value : NO_PICTURE_YET));
   const score = computed(() => (present(props.row.score) && present(props.row.reviewer) ? { score: String(props.row.score), reviewer: String(props.row.reviewer) } : undefined));
   const origin = computed(() => `${props.row.country ?? ''}, ${props.row.region ?? ''}, ${props.row.subregion ?? ''}. `);
   const description = computed(() => sanitizeServerHtml(present(props.row.maindescription) ? String(props.row.maindescription) : ''));
@@ -86,6 +117,7 @@ export function useLotItem(props: LotItemProps) {
 
   return {
     picture,
+    pictureSource,
     onPictureError: (event: Event) => replaceWithPlaceholder(event, props.row.type),
     score,
     origin,

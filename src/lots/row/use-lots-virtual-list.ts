@@ -1,6 +1,8 @@
 import { computed, useTemplateRef } from 'vue';
-import { useWindowVirtualList, type RenderedRange } from '@/composables/use-window-virtual-list';
+import { useFastScroll } from '@/composables/use-fast-scroll';
+import { usePageScroller, useWindowVirtualList, type RenderedRange } from '@/composables/use-window-virtual-list';
 import type { LotRow } from './lotRow';
+import { provideListFlung } from './use-row-settle';
 
 export interface LotsVirtualListProps {
   lots: readonly LotRow[];
@@ -14,6 +16,7 @@ export function useLotsVirtualList(props: LotsVirtualListProps, onRange: (range:
     list,
     onRangeChange: onRange,
   });
+  provideListFlung(useFastScroll(usePageScroller().element));
 
   const rows = computed(() =>
     virtual.items.value.flatMap((item) => {
