@@ -101,14 +101,14 @@ async function openUnderFault(page: Page, path: string): Promise<void> {
   await settled(page);
 }
 
-async function fillLogIn(page: Page, user: string, password: string): Promise<void> {
+async function fillLogIn(page: Page, user: string, password: string, lands = atPath('/lots-home')): Promise<void> {
   // The screen left for the log-in page may still be fading out, with entries of the same names.
   await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Username' })).toHaveCount(1);
   await page.getByLabel('Username').fill(user);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log In' }).tap();
-  await expect(page).toHaveURL(atPath('/lots-home'));
+  await expect(page).toHaveURL(lands);
 }
 
 async function logIn(page: Page, control: Control): Promise<void> {
@@ -829,8 +829,9 @@ test.describe('sign-up under failing requests', () => {
           await expect(toastWith(page, 'You have signed up successfully!')).toBeVisible();
           await expect.poll(() => savedSignUp(page)).toBeNull();
         } else {
-          // The account exists: its user logs in.
-          await fillLogIn(page, NEW_USER.user, NEW_USER.password);
+          // The account exists: its user logs in. It has no address yet, so the home page may already
+          // have sent it on to its addresses by the time the home page's own path could be seen.
+          await fillLogIn(page, NEW_USER.user, NEW_USER.password, new RegExp(`${atPath('/lots-home').source}|${atPath('/settings/addresses').source}`));
         }
         expect(await watcher.list()).toEqual([]);
       });
