@@ -494,3 +494,44 @@ describe('standing and bidding', () => {
     expect(document.querySelector('.notifications-stub')?.textContent).toBe('');
   });
 });
+
+describe('what the page says aloud', () => {
+  it('says each change of lot, bid and standing once, and each notification, through its one live region', async () => {
+    opened = await openLivePage();
+    vi.useFakeTimers();
+    const region = () => document.querySelector('[data-live-announcer]');
+    const said: string[] = [];
+    await opened.engine('send-user-state', { role: 'Bidder' });
+    const observer = new MutationObserver(() => said.push(region()?.textContent ?? ''));
+    observer.observe(region() as Node, { childList: true, characterData: true, subtree: true });
+    // Each message its own turn of the event loop: words of one turn are joined.
+    const engine = async (event: string, payload: unknown) => {
+      await opened?.engine(event, payload);
+      vi.advanceTimersByTime(1);
+    };
+    const state = (payload: Partial<LiveAuctionState>) => engine('send-live-auction-state', { liveAuctionId: AUCTION, ...payload });
+
+    await state(fullState());
+    // The auctioneer's steady stream: the same bid again and again, and amounts nobody has bid yet.
+    for (let step = 0; step < 20; step += 1) await state({ nextBidAmount: 900 + (step % 2) * 50, lot: { winningBid: { bidAmount: 0, paddleId: '' } } });
+    await state({ lot: { winningBid: { bidAmount: 2500, paddleId: PADDLE } } });
+    await state({ lot: { winningBid: { bidAmount: 2500, paddleId: PADDLE } } });
+    await engine('send-user-bid', { liveAuctionId: AUCTION, bid: { bidAmount: 2500 } });
+    await state({ lot: { winningBid: { bidAmount: 2600, paddleId: '1305' } } });
+    await engine('send-general-notification', { liveAuctionId: AUCTION, id: 'n1', title: 'Fair warning', message: 'Last call on lot 1' });
+    await engine('send-general-notification', { liveAuctionId: AUCTION, id: 'n2', title: 'Sold', message: '', winningPaddle: PADDLE });
+    await state({ lot: { lotMetadata: { ...fullState().lot!.lotMetadata!, lotId: '90002', lotNumber: '2', lotName: '2010 Pétrus' }, winningBid: { bidAmount: 0, paddleId: '' } } });
+    observer.disconnect();
+
+    expect(said).toEqual([
+      'Now on the block: lot 1, 2016 Screaming Eagle. Current bid 0 dollars, you have no bid.',
+      'Current bid 2,500 dollars, you are winning.',
+      'Current bid 2,600 dollars, you have been outbid.',
+      'Fair warning: Last call on lot 1',
+      'You got it! Your bid won the lot. Congrats!',
+      'Now on the block: lot 2, 2010 Pétrus. Current bid 0 dollars, you have been outbid.',
+    ]);
+    // The bid box, the bid bar and the notification list no longer speak for themselves.
+    expect(document.querySelectorAll('[aria-live], [role="status"]')).toHaveLength(1);
+  });
+});

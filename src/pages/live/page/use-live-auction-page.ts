@@ -4,7 +4,8 @@
  * is shown. Everything it learns stays when hidden, so a return shows the
  * last state until the renewed join brings a fresh one.
  */
-import { computed, ref, shallowRef } from 'vue';
+import { usePreferredReducedMotion } from '@vueuse/core';
+import { computed, provide, ref, shallowRef } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { latestRuns } from '@/composables/use-latest-load';
 import { useFrameContent } from '@/app/frame';
@@ -18,6 +19,7 @@ import type { LiveAuctionState, UserBid, UserState } from '@/services/engineMess
 import { failureForLog } from '@/services/http/failureDescription';
 import { applyStateMessage } from './liveStateUpdate';
 import { useLiveNotifications } from '@/pages/live/notifications/use-live-notifications';
+import { LIVE_ANNOUNCER, spokenNotification, useLiveAnnouncer, useSpokenState } from './use-live-announcer';
 import { useLiveBidding } from './use-live-bidding';
 import { useLiveEngineSession } from './use-live-engine-session';
 import { useLivePulse } from './use-live-pulse';
@@ -54,6 +56,9 @@ export function useLiveAuctionPage() {
   const viewerPicture = ref<string>();
   const pulse = useLivePulse();
   const notifications = useLiveNotifications();
+  const announcer = useLiveAnnouncer();
+  provide(LIVE_ANNOUNCER, announcer.announce);
+  const motion = usePreferredReducedMotion();
   let leaving = false;
   const conditionRequests = latestRuns();
 
@@ -63,7 +68,10 @@ export function useLiveAuctionPage() {
       userState.value = state;
       connected.value = true;
     },
-    notification: notifications.add,
+    notification(notification) {
+      notifications.add(notification);
+      announcer.announce(spokenNotification(notification, paddleNumber));
+    },
     userBid(bid) {
       latestBid.value = bid;
     },
@@ -86,6 +94,7 @@ export function useLiveAuctionPage() {
     },
   });
   const standing = useLiveStanding({ liveState, userState, latestBid, paddleNumber });
+  useSpokenState({ liveState, statusLabel: standing.statusLabel }, announcer.announce);
 
   const shown = usePageShown(
     () => {
@@ -116,7 +125,7 @@ export function useLiveAuctionPage() {
 
   function applyState(message: LiveAuctionState): void {
     const update = applyStateMessage(liveState.value, message);
-    if (update.full) content.value?.scrollTo({ top: 0, behavior: 'smooth' });
+    if (update.full) content.value?.scrollTo({ top: 0, behavior: motion.value === 'reduce' ? 'instant' : 'smooth' });
     liveState.value = update.state;
     if (update.restartPictures !== undefined) picturePosition.value = `1 / ${update.restartPictures}`;
     if (update.hidden) {
@@ -167,6 +176,7 @@ export function useLiveAuctionPage() {
     picturePosition,
     viewerPicture,
     pulsing: pulse.pulsing,
+    announcement: announcer.text,
     notifications: notifications.notifications,
     removeNotification: notifications.remove,
     started: session.started,

@@ -1,7 +1,9 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import Slider from './Slider.vue';
-import { ARMED_ANNOUNCEMENT, CANCELLED_ANNOUNCEMENT, CONFIRMATION_MS, KEYBOARD_CONFIRM_MS } from './use-slider';
+import { LIVE_ANNOUNCER } from '../page/use-live-announcer';
+import { ARMED_ANNOUNCEMENT, CANCELLED_ANNOUNCEMENT, CONFIRMATION_MS, KEYBOARD_CONFIRM_MS, KEYBOARD_HINT } from './use-slider';
 
 // The bar sits 16 px in from the screen's left edge and is 300 px wide: a
 // slide completes from a handle width of 276 px, a finger at x = 254 + 16.
@@ -161,14 +163,50 @@ describe('Slider by keyboard', () => {
     expect(wrapper.emitted('slideStarted')).toHaveLength(2);
   });
 
-  it('ignores a pointer click, which is a drag that went nowhere', async () => {
+  it('ignores the click after a finger or mouse press, which is a drag that went nowhere', async () => {
+    wrapper = mountSlider();
+    for (let tap = 0; tap < 2; tap += 1) {
+      await handle(wrapper).trigger('pointerdown', { pointerId: 1, pointerType: 'touch', clientX: TRACK.left + 20, button: 0 });
+      await handle(wrapper).trigger('pointerup', { pointerId: 1, pointerType: 'touch', clientX: TRACK.left + 20 });
+      await handle(wrapper).trigger('click', { detail: 1 });
+    }
+    await vi.advanceTimersByTimeAsync(CONFIRMATION_MS);
+    expect(ended(wrapper)).toEqual([false, false]);
+  });
+
+  it('takes a click with no press before it (a switch, a screen reader) as a key press', async () => {
     wrapper = mountSlider();
     await handle(wrapper).trigger('click', { detail: 1 });
     await handle(wrapper).trigger('click', { detail: 1 });
     await vi.advanceTimersByTimeAsync(CONFIRMATION_MS);
-    expect(wrapper.emitted('slideStarted')).toBeUndefined();
-    expect(ended(wrapper)).toEqual([]);
+    expect(ended(wrapper)).toEqual([true]);
   });
+
+  it('names the handle, describes the keys, and speaks through the live page when inside it', async () => {
+    const said: string[] = [];
+    wrapper = mount(Slider, {
+      props: { text: 'Slide to bid $900' },
+      global: { provide: { [LIVE_ANNOUNCER as symbol]: (text: string) => said.push(text) } },
+      attachTo: document.body,
+    });
+    const hint = document.getElementById(handle(wrapper).attributes('aria-describedby') ?? '');
+    expect(hint?.textContent).toBe(KEYBOARD_HINT);
+    await press(wrapper);
+    await handle(wrapper).trigger('keydown', { key: 'Escape' });
+    expect(said).toEqual([ARMED_ANNOUNCEMENT, CANCELLED_ANNOUNCEMENT]);
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+  });
+});
+
+it('keeps the keyboard focus on the bar while the handle is away, and gives it back when the handle returns', async () => {
+  wrapper = mountSlider();
+  handle(wrapper).element.focus();
+  await wrapper.setProps({ showHandle: false, text: 'You are winning' });
+  await nextTick();
+  expect(document.activeElement).toBe(wrapper.get('.slider').element);
+  await wrapper.setProps({ showHandle: true, text: 'Slide to bid $1000' });
+  await nextTick();
+  expect(document.activeElement).toBe(handle(wrapper).element);
 });
 
 it('shows only its text without a handle', () => {

@@ -4,9 +4,10 @@
  * for a short confirmation, and only then reports a completed slide, so the
  * user sees the bid being accepted before it goes out.
  *
- * Keyboard and screen-reader users cannot drag: activating the focused handle
- * (Enter or Space) arms it, and activating it again within a few seconds
- * completes the slide. Escape, leaving the handle or waiting cancels.
+ * Keyboard, switch and screen-reader users cannot drag: activating the
+ * focused handle (Enter or Space, a switch's select, a screen reader's
+ * activation) arms it, and activating it again within a few seconds completes
+ * the slide. Escape, leaving the handle or waiting cancels.
  */
 import { computed, onScopeDispose, readonly, ref, shallowRef, watch, type Ref } from 'vue';
 
@@ -23,6 +24,7 @@ export const COMPLETED_COLOUR = '#52B250';
 export const RESTING_COLOUR = '#990037';
 const WIDTH_TRANSITION = 'all 0.1s ease';
 
+export const KEYBOARD_HINT = 'With a key or a switch: press once to bid, then again within 3 seconds to confirm. Escape cancels.';
 export const ARMED_ANNOUNCEMENT = 'Press Enter again within 3 seconds to confirm.';
 export const CONFIRMING_ANNOUNCEMENT = 'Confirming.';
 export const CANCELLED_ANNOUNCEMENT = 'Not confirmed.';
@@ -42,7 +44,16 @@ export interface SliderEvents {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export function useSlider(props: Readonly<SliderProps>, events: SliderEvents, track: Readonly<Ref<HTMLElement | null>>) {
+/**
+ * `announce` speaks through the page's own live region when there is one;
+ * `announcement` holds the same words for a slider that speaks for itself.
+ */
+export function useSlider(
+  props: Readonly<SliderProps>,
+  events: SliderEvents,
+  track: Readonly<Ref<HTMLElement | null>>,
+  announce?: (text: string) => void,
+) {
   const phase = ref<SliderPhase>('idle');
   const completed = ref(false);
   /** The handle's width in pixels, or the whole track. */
@@ -52,9 +63,16 @@ export function useSlider(props: Readonly<SliderProps>, events: SliderEvents, tr
   let trackLeft = 0;
   let trackWidth = 0;
   let pointerId: number | undefined;
+  /** A finger or mouse went down on the handle: the click that follows is the drag's, not an activation. */
+  let pointerPressed = false;
   let confirmTimer: Timer | undefined;
   let transitionTimer: Timer | undefined;
   let armTimer: Timer | undefined;
+
+  function say(text: string): void {
+    announcement.value = text;
+    announce?.(text);
+  }
 
   function clear(timer: Timer | undefined): undefined {
     clearTimeout(timer);
@@ -118,6 +136,7 @@ export function useSlider(props: Readonly<SliderProps>, events: SliderEvents, tr
 
   function onPointerDown(event: PointerEvent): void {
     // A confirmation under way runs to its end: a second touch cannot restart the slide.
+    pointerPressed = true;
     if (phase.value === 'confirming' || (event.pointerType === 'mouse' && event.button !== 0)) return;
     event.preventDefault();
     pointerId = event.pointerId;
@@ -147,24 +166,30 @@ export function useSlider(props: Readonly<SliderProps>, events: SliderEvents, tr
     snapBack();
   }
 
-  /** Keyboard and assistive activation only: a pointer's click (detail 1 or more) is the drag's business. */
+  /**
+   * Keyboard and assistive activation only. A click that follows a finger or
+   * mouse on the handle is the drag's business; a click with no press before
+   * it (a key, a switch, a screen reader's activation) is not.
+   */
   function onActivate(event: MouseEvent): void {
-    if (event.detail !== 0) return;
+    const afterPress = pointerPressed;
+    pointerPressed = false;
+    if (afterPress && event.detail !== 0) return;
     if (phase.value === 'idle') {
       begin('armed');
       width.value = Math.max(HANDLE_WIDTH, Math.round(trackWidth / 2));
       animated.value = true;
-      announcement.value = ARMED_ANNOUNCEMENT;
+      say(ARMED_ANNOUNCEMENT);
       armTimer = setTimeout(cancelArmed, KEYBOARD_CONFIRM_MS);
     } else if (phase.value === 'armed') {
-      announcement.value = CONFIRMING_ANNOUNCEMENT;
+      say(CONFIRMING_ANNOUNCEMENT);
       confirm();
     }
   }
 
   function cancelArmed(): void {
     if (phase.value !== 'armed') return;
-    announcement.value = CANCELLED_ANNOUNCEMENT;
+    say(CANCELLED_ANNOUNCEMENT);
     snapBack();
   }
 
