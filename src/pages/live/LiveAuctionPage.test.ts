@@ -498,17 +498,12 @@ describe('standing and bidding', () => {
 describe('what the page says aloud', () => {
   it('says each change of lot, bid and standing once, and each notification, through its one live region', async () => {
     opened = await openLivePage();
-    vi.useFakeTimers();
     const region = () => document.querySelector('[data-live-announcer]');
     const said: string[] = [];
     await opened.engine('send-user-state', { role: 'Bidder' });
     const observer = new MutationObserver(() => said.push(region()?.textContent ?? ''));
     observer.observe(region() as Node, { childList: true, characterData: true, subtree: true });
-    // Each message its own turn of the event loop: words of one turn are joined.
-    const engine = async (event: string, payload: unknown) => {
-      await opened?.engine(event, payload);
-      vi.advanceTimersByTime(1);
-    };
+    const engine = (event: string, payload: unknown) => opened?.engine(event, payload);
     const state = (payload: Partial<LiveAuctionState>) => engine('send-live-auction-state', { liveAuctionId: AUCTION, ...payload });
 
     await state(fullState());

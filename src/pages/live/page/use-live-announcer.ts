@@ -8,7 +8,7 @@
  * worth saying changes (the computed values below settle to the same
  * primitive otherwise, so no watcher runs and nothing is allocated per state).
  */
-import { computed, inject, onScopeDispose, readonly, ref, watch, type InjectionKey, type Ref } from 'vue';
+import { computed, inject, readonly, ref, watch, type InjectionKey, type Ref } from 'vue';
 import type { GeneralNotification, LiveAuctionState } from '@/services/engineMessages';
 import { notificationView } from '../notifications/use-live-auction-notification';
 import { notificationAnnouncement, stateAnnouncement, type SpokenState } from './liveAnnouncements';
@@ -28,26 +28,24 @@ const AGAIN = '\u00a0';
 
 export function useLiveAnnouncer() {
   const text = ref('');
-  // Words spoken in the same turn of the event loop (a notification and the
-  // bid it came with) are joined, so the second does not cut off the first.
-  let joining: ReturnType<typeof setTimeout> | undefined;
+  // Words spoken in the same task (one message, one key press) are joined, so
+  // the second does not cut off the first. A microtask, not a timer: input
+  // goes before timers in the browser's queue, and a timer could outlive the
+  // task and join words of the next key press.
+  let joining = false;
 
   const announce: Announce = (words) => {
     if (words === '') return;
     const again = text.value.endsWith(AGAIN);
     const current = again ? text.value.slice(0, -AGAIN.length) : text.value;
-    if (joining !== undefined) {
+    if (joining) {
       text.value = `${current} ${words}`;
       return;
     }
     text.value = words === current && !again ? words + AGAIN : words;
-    joining = setTimeout(() => (joining = undefined), 0);
+    joining = true;
+    queueMicrotask(() => (joining = false));
   };
-
-  onScopeDispose(() => {
-    clearTimeout(joining);
-    joining = undefined;
-  });
 
   return { text: readonly(text), announce };
 }
