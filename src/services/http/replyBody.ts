@@ -1,8 +1,13 @@
 /** Body rules shared by the native transport and the general client. */
 import type { HttpFailure } from './types';
 
+/** What a JSON text begins with after its whitespace; a text that begins otherwise (XML, a plain reply) is none. */
+const JSON_START = /^[ \t\n\r]*[{["\-0-9tfn]/;
+
 /** A reply body is handed over as its JSON value when it is valid JSON, otherwise as the text itself. */
 export function readReplyBody(text: string): unknown {
+  // Most replies are XML: a parse that throws costs far more than this look at their start.
+  if (!JSON_START.test(text)) return text;
   try {
     return JSON.parse(text) as unknown;
   } catch {
