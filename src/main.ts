@@ -1,8 +1,8 @@
 /**
- * Start-up. The order matters: the clients and the stored session first (by
- * importing `api`), then the application root with its toasts, screen-edge
- * behaviours, shared widgets and error reporter, then the router, then mount.
- * Whatever needs the device host waits for its readiness.
+ * Start-up. The order matters: the router and the clients with the stored
+ * session first, then the application root with its toasts, screen-edge
+ * behaviours, shared widgets and error reporter, then mount. Whatever needs
+ * the device host waits for its readiness.
  */
 import '@/styles/tokens.css';
 import '@/styles/base.css';
@@ -13,18 +13,24 @@ import { installDirectives } from '@/app/directives';
 import { firstScreenSettled } from '@/app/firstScreen';
 import { createAppRouter, preloadStartPages } from '@/app/router';
 import { onDeviceReady, type StartUpTask } from '@/app/startUp';
+import { getUuid } from '@/components/deviceIdentity';
+import { provideApi } from '@/composables/use-api';
 import { config } from '@/config';
 import { startHomePageEarly, startsOnHomePage } from '@/pages/home/headStart';
 import { platform } from '@/platform';
-import { api, onUnauthorized } from '@/services/api';
+import { createApi } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
 import { followStartUpAddressRetry } from '@/services/startUpAddressRetry';
+
+const router = createAppRouter();
+// After a 401 from the main web service has ended the session, the log-in page opens.
+const api = createApi(config, platform, { deviceId: getUuid, onSessionEnded: () => void router.push({ name: 'login' }) });
 
 let planStartUpAddressRetry: () => void = () => {};
 const startUpAddressRetry = new Promise<void>((resolve) => (planStartUpAddressRetry = resolve)).then(() =>
   api.ready.then(() => {
     const restoredUser = api.account.currentUser();
-    return firstScreenSettled.then(() => import('@/app/queuedAddresses')).then((retry) => retry.retryQueuedAddresses(restoredUser));
+    return firstScreenSettled.then(() => import('@/app/queuedAddresses')).then((retry) => retry.retryQueuedAddresses(api, restoredUser));
   }),
 );
 // Followed from the start, so that a page reading the queue before the pass runs knows to read it again.
@@ -44,6 +50,7 @@ const startUp: StartUpTask[] = [
 const globalWidgets: Plugin[] = [];
 
 const app = createApp(App);
+provideApi(app, api);
 
 installDirectives(app);
 for (const widget of globalWidgets) app.use(widget);
@@ -79,11 +86,9 @@ platform.errorReporter
   })
   .catch((error: unknown) => diagnostics.log('Error reporter could not start', error));
 
-const router = createAppRouter();
 // Opening on the home page: its first data is asked for now, not after the first render.
-if (startsOnHomePage(router.resolve(window.location.hash.slice(1) || '/').name)) startHomePageEarly();
+if (startsOnHomePage(router.resolve(window.location.hash.slice(1) || '/').name)) startHomePageEarly(api);
 app.use(router);
-onUnauthorized(() => void router.push({ name: 'login' }));
 
 app.mount('#app');
 

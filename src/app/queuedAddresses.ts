@@ -4,6 +4,7 @@
  * here, since nothing will send it again.
  */
 import { toast } from '@/app/toasts';
+import type { Api } from '@/services/api';
 import { retryFailedAddressesAtStart } from '@/services/failedAddressRetry';
 
 export function refusedAddressText(count: number): string {
@@ -13,7 +14,7 @@ export function refusedAddressText(count: number): string {
 }
 
 /** The retry for the user whose session was restored at start; none when nobody was signed in then. */
-export async function retryQueuedAddresses(restoredUser: string): Promise<void> {
-  const refused = await retryFailedAddressesAtStart(restoredUser);
+export async function retryQueuedAddresses(api: Api, restoredUser: string): Promise<void> {
+  const refused = await retryFailedAddressesAtStart(api, restoredUser);
   if (refused > 0) toast.error(refusedAddressText(refused));
 }

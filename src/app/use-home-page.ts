@@ -5,11 +5,12 @@ import { isFrameRoute } from '@/app/router';
 import { slideDirection } from '@/app/slideDirection';
 import { tabStateFor } from '@/app/tabState';
 import { platform } from '@/platform';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 
 /** The frame: the route it shows, its tab state, its slide direction and its session check. */
 export function useHomePage() {
+  const api = useApi();
   const router = useRouter();
 
   // While the frame fades out for a top-level route it keeps showing its last page

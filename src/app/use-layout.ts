@@ -2,9 +2,10 @@ import { computed, provide, toValue, useTemplateRef, type MaybeRefOrGetter } fro
 import { useRouter } from 'vue-router';
 import { frameContextKey } from '@/app/frame';
 import { tabDestination, type TabDefinition, type TabState } from '@/app/tabState';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 
 export function useLayout(tabState: MaybeRefOrGetter<TabState>) {
+  const api = useApi();
   const router = useRouter();
   const content = useTemplateRef<HTMLElement>('frameContent');
   provide(frameContextKey, { content });

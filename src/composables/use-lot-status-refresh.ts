@@ -7,7 +7,7 @@
 import { onScopeDispose } from 'vue';
 import { latestRuns, type Run } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
 import type { JsonText } from '@/types/documents';
@@ -35,6 +35,7 @@ export interface LotStatusRefresh {
 }
 
 export function useLotStatusRefresh<Lot>(options: LotStatusRefreshOptions<Lot>): LotStatusRefresh {
+  const api = useApi();
   const request = options.request ?? ((ids: readonly JsonText[]) => api.auctions.lotStatus(ids));
   let timer: ReturnType<typeof setInterval> | undefined;
   const runs = latestRuns();

@@ -1,122 +1,161 @@
 /**
- * The web-service clients every page uses, created once when the app code
- * starts. Inside the phone's host they go through the native transport;
- * elsewhere through the general client, whose 401 hook ends the session.
+ * The web-service clients every page uses, made once at start-up by
+ * `createApi` and handed to the pages (see `use-api`). Inside the phone's host
+ * they go through the native transport, elsewhere through the general client;
+ * over either, a 401 from the main web service ends the session.
  */
-import { getUuid } from '@/components/deviceIdentity';
-import { config } from '@/config';
-import { platform } from '@/platform';
+import type { AppConfig } from '@/config';
+import type { Platform } from '@/platform/types';
+import type { AuctionEngine, EngineCredentials, EngineSocket } from '@/services/auctionEngine';
+import { diagnostics } from '@/services/diagnostics';
 import { createGeneralClient } from '@/services/http/generalClient';
 import { createHttpTransport } from '@/services/http/httpTransport';
 import type { HttpClient } from '@/services/http/types';
-import { diagnostics } from '@/services/diagnostics';
+import { withUnauthorizedRule } from '@/services/http/unauthorizedRule';
 import type { PushRegistration } from '@/services/pushRegistration';
 import { sendWithRetries } from '@/services/sendWithRetries';
 import { Session } from '@/services/session';
 import { loadXmlConverter } from '@/services/xml/xmlReader';
-import { createAccountClient } from './clients/account';
+import { accountSessionHooks, createAccountClient } from './clients/account';
 import { createAuctionsClient } from './clients/auctions';
 import { createGeneralServiceClient } from './clients/general';
 import { createLiveAuctionsClient } from './clients/liveAuctions';
 import { endSessionOnUnauthorized } from './clients/unauthorizedHook';
 
-// The XML reader's code is fetched beside the first requests, so it is there when their replies are.
-void loadXmlConverter().catch(() => {});
+export type ApiSettings = Pick<
+  AppConfig,
+  | 'mainServiceUrl'
+  | 'lotStatusUrl'
+  | 'liveEngineUrl'
+  | 'oauthConsumerKey'
+  | 'oauthTimestamp'
+  | 'oauthNonce'
+  | 'pushHubConnectionString'
+  | 'pushHubName'
+  | 'pushHubTag'
+  | 'requestTimeoutMs'
+>;
 
-let unauthorizedHandler: () => void = () => {};
-
-/** Called after a 401 from the main web service has ended the session (the shell opens the log-in page). */
-export function onUnauthorized(handler: () => void): void {
-  unauthorizedHandler = handler;
+/** The shared live-auction engine connection: opened on first use, dropped whenever the session changes. */
+export interface EngineAccess {
+  getInstance(): Promise<EngineSocket>;
+  disconnect(): void;
 }
 
-let engineDisconnect: () => void = () => {};
-
-/** The live-auction engine registers how to drop its connection when the session changes. */
-export function setEngineDisconnect(disconnect: () => void): void {
-  engineDisconnect = disconnect;
+export interface ApiOptions {
+  /** This phone's identifier, asked for at each log-in's device registration. */
+  deviceId: () => Promise<string>;
+  /** Runs after a 401 from the main web service has ended the session (the shell opens the log-in page). */
+  onSessionEnded?: () => void;
+  /** The engine connection; by default the engine's code (and the Socket.IO client) is fetched on first use. */
+  engine?: (credentials: () => EngineCredentials, ready: Promise<void>) => EngineAccess;
 }
-
-// The clients are created below; the hook only runs once a reply has come back.
-const endSessionAfterUnauthorized = endSessionOnUnauthorized(
-  () => account,
-  () => unauthorizedHandler(),
-);
-
-const http: HttpClient = platform.isNative
-  ? createHttpTransport(platform, { timeoutMs: config.requestTimeoutMs })
-  : createGeneralClient({ mainServiceUrl: config.mainServiceUrl, platform, onUnauthorized: endSessionAfterUnauthorized, timeoutMs: config.requestTimeoutMs });
-
-const session = new Session({
-  http,
-  stores: { secure: platform.secureStore, preferences: platform.preferences },
-  mainServiceUrl: config.mainServiceUrl,
-  oauth: { consumerKey: config.oauthConsumerKey, timestamp: config.oauthTimestamp, nonce: config.oauthNonce },
-});
 
 /**
- * Registration at the push hub follows a log-in, never the first screen: its code (and the
- * hub's signing) is fetched on first use. The hub is reached through the general client
- * everywhere, without the 401 hook: it is not the main web service.
+ * The engine's code is fetched when a page first asks for the connection (before that there is
+ * nothing to drop), while the stored session is read: the connection carries the restored user.
  */
-let pushRegistration: Promise<PushRegistration> | undefined;
-
-function loadPushRegistration(): Promise<PushRegistration> {
-  pushRegistration ??= Promise.all([import('@/services/pushRegistration'), import('@/services/notificationHub')]).then(
-    ([{ createPushRegistration }, { createNotificationHub }]) =>
-      createPushRegistration({
-        platform,
-        hub: config.pushHubConnectionString
-          ? createNotificationHub({
-              http: createGeneralClient({ mainServiceUrl: config.mainServiceUrl, platform, timeoutMs: config.requestTimeoutMs }),
-              connectionString: config.pushHubConnectionString,
-              hubName: config.pushHubName,
-              tag: config.pushHubTag,
-            })
-          : undefined,
-      }),
-  );
-  // Code that failed to arrive (no network) is asked for again by the next log-in.
-  pushRegistration.catch(() => (pushRegistration = undefined));
-  return pushRegistration;
+function lazyEngine(url: string, credentials: () => EngineCredentials, ready: Promise<void>): EngineAccess {
+  let loading: Promise<AuctionEngine> | undefined;
+  let engine: AuctionEngine | undefined;
+  return {
+    getInstance() {
+      loading ??= Promise.all([import('@/services/auctionEngine'), ready]).then(([{ openAuctionEngine }]) => (engine = openAuctionEngine(url, credentials)));
+      // Code that failed to arrive (no network) is asked for again by the next use.
+      loading.catch(() => (loading = undefined));
+      return loading.then((loaded) => loaded.getInstance());
+    },
+    disconnect: () => engine?.disconnect(),
+  };
 }
 
-/** Like the registration itself, never fails: a problem only reaches the diagnostic log. */
-async function registerAtPushHub(deviceId: string): Promise<unknown> {
-  let registration: PushRegistration;
-  try {
-    registration = await loadPushRegistration();
-  } catch (error) {
-    diagnostics.log('The push hub registration could not be loaded', error);
-    return undefined;
-  }
-  return registration.registerAtPushHub(deviceId);
-}
+export function createApi(settings: ApiSettings, platform: Platform, options: ApiOptions) {
+  // The XML reader's code is fetched beside the first requests, so it is there when their replies are.
+  void loadXmlConverter().catch(() => {});
 
-const account = createAccountClient({
-  http,
-  session,
-  mainServiceUrl: config.mainServiceUrl,
-  preferences: platform.preferences,
-  deviceId: getUuid,
-  disconnectEngine: () => engineDisconnect(),
-  registerAtPushHub,
-});
+  const { mainServiceUrl, requestTimeoutMs: timeoutMs } = settings;
+  const transport: HttpClient = platform.isNative ? createHttpTransport(platform, { timeoutMs }) : createGeneralClient({ platform, timeoutMs });
+  // The clients are made below; the rule only runs once a reply has come back.
+  const http = withUnauthorizedRule(transport, {
+    mainServiceUrl,
+    onUnauthorized: endSessionOnUnauthorized(
+      () => account,
+      () => options.onSessionEnded?.(),
+    ),
+  });
 
-export const api = {
-  account,
-  auctions: createAuctionsClient({
+  const session = new Session({
     http,
-    mainServiceUrl: config.mainServiceUrl,
-    lotStatusUrl: config.lotStatusUrl,
-    session,
-  }),
-  general: createGeneralServiceClient({ http, mainServiceUrl: config.mainServiceUrl }),
-  liveAuctions: createLiveAuctionsClient({ http, liveEngineUrl: config.liveEngineUrl }),
-  sendWithRetries,
-  setEngineDisconnect,
-  /** Resolves once the stored session has been read back. */
-  ready: session.restore(),
-};
+    stores: { secure: platform.secureStore, preferences: platform.preferences },
+    mainServiceUrl,
+    oauth: { consumerKey: settings.oauthConsumerKey, timestamp: settings.oauthTimestamp, nonce: settings.oauthNonce },
+    hooks: accountSessionHooks(
+      () => account,
+      () => engine.disconnect(),
+    ),
+  });
+  const ready = session.restore();
+  const engine = (options.engine ?? ((credentials, restored) => lazyEngine(settings.liveEngineUrl, credentials, restored)))(() => session, ready);
 
-export type Api = typeof api;
+  /**
+   * Registration at the push hub follows a log-in, never the first screen: its code (and the
+   * hub's signing) is fetched on first use. The hub is reached through the general client
+   * everywhere, without the 401 rule: it is not the main web service.
+   */
+  let pushRegistration: Promise<PushRegistration> | undefined;
+
+  function loadPushRegistration(): Promise<PushRegistration> {
+    pushRegistration ??= Promise.all([import('@/services/pushRegistration'), import('@/services/notificationHub')]).then(
+      ([{ createPushRegistration }, { createNotificationHub }]) =>
+        createPushRegistration({
+          platform,
+          hub: settings.pushHubConnectionString
+            ? createNotificationHub({
+                http: createGeneralClient({ platform, timeoutMs }),
+                connectionString: settings.pushHubConnectionString,
+                hubName: settings.pushHubName,
+                tag: settings.pushHubTag,
+              })
+            : undefined,
+        }),
+    );
+    // Code that failed to arrive (no network) is asked for again by the next log-in.
+    pushRegistration.catch(() => (pushRegistration = undefined));
+    return pushRegistration;
+  }
+
+  /** Like the registration itself, never fails: a problem only reaches the diagnostic log. */
+  async function registerAtPushHub(deviceId: string): Promise<unknown> {
+    let registration: PushRegistration;
+    try {
+      registration = await loadPushRegistration();
+    } catch (error) {
+      diagnostics.log('The push hub registration could not be loaded', error);
+      return undefined;
+    }
+    return registration.registerAtPushHub(deviceId);
+  }
+
+  const account = createAccountClient({
+    http,
+    session,
+    mainServiceUrl,
+    preferences: platform.preferences,
+    deviceId: options.deviceId,
+    disconnectEngine: () => engine.disconnect(),
+    registerAtPushHub,
+  });
+
+  return {
+    account,
+    auctions: createAuctionsClient({ http, mainServiceUrl, lotStatusUrl: settings.lotStatusUrl, session }),
+    general: createGeneralServiceClient({ http, mainServiceUrl }),
+    liveAuctions: createLiveAuctionsClient({ http, liveEngineUrl: settings.liveEngineUrl }),
+    engine,
+    sendWithRetries,
+    /** Resolves once the stored session has been read back. */
+    ready,
+  };
+}
+
+export type Api = ReturnType<typeof createApi>;

@@ -3,19 +3,8 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createAuctionEngine, type EngineCredentials, type OpenSocket } from '@/services/auctionEngine';
-
-const registered = vi.hoisted(() => ({ disconnect: undefined as (() => void) | undefined }));
-
-vi.mock('@/services/api', () => ({
-  api: {
-    account: { session: { authToken: '', tokenSecret: '', consumerKey: '' } },
-    setEngineDisconnect: (disconnect: () => void) => {
-      registered.disconnect = disconnect;
-    },
-  },
-}));
 
 /** Stands in for a client socket: records how it was opened and lets the test play the engine. */
 class FakeSocket {
@@ -125,13 +114,6 @@ describe('auctionEngine connection', () => {
     engine.disconnect();
     void engine.getInstance();
     expect(opened[2]?.options).toBeUndefined();
-  });
-
-  it('registers its disconnect with the session hooks', async () => {
-    const { auctionEngine } = await import('@/services/auctionEngine');
-    const disconnect = vi.spyOn(auctionEngine, 'disconnect');
-    registered.disconnect?.();
-    expect(disconnect).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,12 +1,10 @@
 /**
  * The one Socket.IO connection to the live-auction engine that every page
- * shares. It is opened on first use with the credentials of whoever is signed
+ * shares (the app's clients hold it). It is opened on first use with the credentials of whoever is signed
  * in then, and dropped on log-in, log-out and sign-up so that the next use
  * carries the new ones.
  */
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
-import { config } from '@/config';
-import { api } from '@/services/api';
 import { createAuctionEngineAuthorizationHeader } from '@/services/engineHeader';
 import type { ClientToEngineMessages, EngineToClientMessages } from '@/services/engineMessages';
 
@@ -75,13 +73,7 @@ export function createAuctionEngine(options: AuctionEngineOptions): AuctionEngin
   };
 }
 
-export const auctionEngine = createAuctionEngine({
-  io,
-  url: config.liveEngineUrl,
-  credentials: () => api.account.session,
-});
-
-// Registered from here rather than in api.ts, which would otherwise import this
-// module while this one imports it: before this module loads there is no
-// connection to drop.
-api.setEngineDisconnect(() => auctionEngine.disconnect());
+/** The engine over the Socket.IO client, for the app's clients to open on first use. */
+export function openAuctionEngine(url: string, credentials: () => EngineCredentials): AuctionEngine {
+  return createAuctionEngine({ io, url, credentials });
+}

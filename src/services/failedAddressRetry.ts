@@ -3,9 +3,9 @@
  * in queue order, and takes each one out of the queue as soon as the server
  * has accepted it, so a pass cut short later loses no progress.
  */
-import { api } from '@/services/api';
+import type { Api } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
-import { failedAddressStore, type FailedAddressStore, type QueuedAddress } from '@/services/failedAddressStore';
+import { failedAddressStoreOf, type FailedAddressStore, type QueuedAddress } from '@/services/failedAddressStore';
 import { failureForLog } from '@/services/http/failureDescription';
 import { isHttpFailure } from '@/services/http/types';
 import { json2xml } from '@/services/xml/xmlConverter';
@@ -69,14 +69,6 @@ export function createFailedAddressRetry({ store, addAddress, onRefused }: Faile
   };
 }
 
-let refusedAtStart = 0;
-
-export const tryAddFailedAddresses = createFailedAddressRetry({
-  store: failedAddressStore,
-  addAddress: (xml) => api.account.addAddress(xml),
-  onRefused: () => (refusedAtStart += 1),
-});
-
 const ignore = (): void => {};
 
 export const START_UP_ATTEMPTS = 3;
@@ -88,11 +80,16 @@ export const START_UP_ATTEMPTS = 3;
  * addresses the service refused outright: they have left the queue, so the
  * caller tells the user this once.
  */
-export async function retryFailedAddressesAtStart(restoredUser?: string): Promise<number> {
+export async function retryFailedAddressesAtStart(api: Pick<Api, 'account' | 'ready' | 'sendWithRetries'>, restoredUser?: string): Promise<number> {
   await api.ready;
   // The retry belongs to the session restored at start: a user who signed in (or out) since gets none.
   if (restoredUser !== undefined && (restoredUser === '' || api.account.currentUser() !== restoredUser)) return 0;
-  refusedAtStart = 0;
-  await api.sendWithRetries(tryAddFailedAddresses, [], START_UP_ATTEMPTS, ignore, ignore);
-  return refusedAtStart;
+  let refused = 0;
+  const pass = createFailedAddressRetry({
+    store: failedAddressStoreOf(api),
+    addAddress: (xml) => api.account.addAddress(xml),
+    onRefused: () => (refused += 1),
+  });
+  await api.sendWithRetries(pass, [], START_UP_ATTEMPTS, ignore, ignore);
+  return refused;
 }

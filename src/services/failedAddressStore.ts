@@ -7,7 +7,7 @@
  */
 import { platform } from '@/platform';
 import type { KeyValueStore } from '@/platform/types';
-import { api } from '@/services/api';
+import type { Api } from '@/services/api';
 import { createKeyedQueue } from '@/services/keyedQueue';
 import { oneOrMany } from '@/services/xml/oneOrMany';
 import { json2xml, xml2json, type ConvertedRecord } from '@/services/xml/xmlConverter';
@@ -143,7 +143,14 @@ export function createFailedAddressStore({ preferences, currentUser }: FailedAdd
 
 export type FailedAddressStore = ReturnType<typeof createFailedAddressStore>;
 
-export const failedAddressStore: FailedAddressStore = createFailedAddressStore({
-  preferences: platform.preferences,
-  currentUser: () => api.account.currentUser(),
-});
+const stores = new WeakMap<object, FailedAddressStore>();
+
+/** The one queue over the given clients: its steps run in order whichever page takes them. */
+export function failedAddressStoreOf(api: Pick<Api, 'account'>): FailedAddressStore {
+  let store = stores.get(api);
+  if (store === undefined) {
+    store = createFailedAddressStore({ preferences: platform.preferences, currentUser: () => api.account.currentUser() });
+    stores.set(api, store);
+  }
+  return store;
+}

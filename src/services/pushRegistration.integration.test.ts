@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_PUSH_HUB_CONNECTION_STRING, DEFAULT_PUSH_HUB_NAME } from '../../server/pushHub/settings.ts';
-import { createAccountClient } from '@/services/clients/account';
+import { accountSessionHooks, createAccountClient } from '@/services/clients/account';
 import { memoryStore } from '@/services/clients/fakeHttpClient';
 import { nodePlatform, startServer, type RunningServer } from '@/services/clients/serverHarness';
 import { createGeneralClient } from '@/services/http/generalClient';
@@ -34,7 +34,7 @@ const registrations = async () => (await (await fetch(`${server.base}/__test/pus
 function hubWith(key = connectionString) {
   const { platform } = nodePlatform();
   return createNotificationHub({
-    http: createGeneralClient({ mainServiceUrl: server.base, platform }),
+    http: createGeneralClient({ platform }),
     connectionString: key,
     hubName: DEFAULT_PUSH_HUB_NAME,
     tag: 'varrelowine',
@@ -61,19 +61,20 @@ describe('the hub client against the local push hub', () => {
 describe('log-in on an Android phone', () => {
   function phone() {
     const { platform } = nodePlatform();
-    const http = createGeneralClient({ mainServiceUrl: server.base, platform });
+    const http = createGeneralClient({ platform });
     const preferences = memoryStore();
     const session = new Session({
       http,
       stores: { secure: memoryStore(), preferences },
       mainServiceUrl: server.base,
       oauth: { consumerKey: 'varrelo-wine-apps', timestamp: '1514764800', nonce: 'Vw7n3Kq9TzR' },
+      hooks: accountSessionHooks(() => account, () => {}),
     });
     const push = createPushRegistration({
       platform: { name: 'android', whenReady: async () => {}, push: { token: async () => 'fake-fcm-token' } },
       hub: hubWith(),
     });
-    return createAccountClient({
+    const account = createAccountClient({
       http,
       session,
       mainServiceUrl: server.base,
@@ -82,6 +83,7 @@ describe('log-in on an Android phone', () => {
       disconnectEngine: () => {},
       registerAtPushHub: (deviceId) => push.registerAtPushHub(deviceId),
     });
+    return account;
   }
 
   it('adds the device to the list, then registers its token under the same identifier', async () => {

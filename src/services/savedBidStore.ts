@@ -5,7 +5,7 @@
  */
 import { platform } from '@/platform';
 import type { KeyValueStore } from '@/platform/types';
-import { api } from '@/services/api';
+import type { Api } from '@/services/api';
 import { documentRecords, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { createKeyedQueue } from '@/services/keyedQueue';
@@ -140,8 +140,19 @@ export function createSavedBidStore({ preferences, currentAuctions, currentUser 
 
 export type SavedBidStore = ReturnType<typeof createSavedBidStore>;
 
-export const savedBidStore: SavedBidStore = createSavedBidStore({
-  preferences: platform.preferences,
-  currentAuctions: () => api.auctions.getCurrentAuctions(),
-  currentUser: () => api.account.currentUser(),
-});
+const stores = new WeakMap<Api, SavedBidStore>();
+
+/** The one store over the given clients: its queue keeps every page's steps in order. */
+export function savedBidStoreOf(api: Pick<Api, 'account' | 'auctions'> & object): SavedBidStore {
+  const key = api as Api;
+  let store = stores.get(key);
+  if (store === undefined) {
+    store = createSavedBidStore({
+      preferences: platform.preferences,
+      currentAuctions: () => api.auctions.getCurrentAuctions(),
+      currentUser: () => api.account.currentUser(),
+    });
+    stores.set(key, store);
+  }
+  return store;
+}

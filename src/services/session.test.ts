@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '@/platform/types';
 import type { HttpClient, HttpFailure, HttpReply, RequestOptions } from '@/services/http/types';
 import { diagnostics } from '@/services/diagnostics';
-import { buildOAuthHeader, parseLoginReply, Session } from '@/services/session';
+import { buildOAuthHeader, parseLoginReply, Session, type SessionHooks } from '@/services/session';
 
 const OAUTH = { consumerKey: 'varrelo-wine-apps', timestamp: '1514764800', nonce: 'Vw7n3Kq9TzR' };
 const MAIN = 'https://main.example';
@@ -38,11 +38,15 @@ function fakeHttp(answer: () => Promise<unknown>): HttpClient & { sent: SentRequ
   };
 }
 
-function setUp(answer: () => Promise<unknown>, stored: { secure?: Record<string, string>; preferences?: Record<string, string> } = {}) {
+function setUp(
+  answer: () => Promise<unknown>,
+  stored: { secure?: Record<string, string>; preferences?: Record<string, string> } = {},
+  hooks: Partial<SessionHooks> = {},
+) {
   const http = fakeHttp(answer);
   const secure = memoryStore(stored.secure);
   const preferences = memoryStore(stored.preferences);
-  const session = new Session({ http, stores: { secure, preferences }, mainServiceUrl: MAIN, oauth: OAUTH });
+  const session = new Session({ http, stores: { secure, preferences }, mainServiceUrl: MAIN, oauth: OAUTH, hooks });
   return { http, secure, preferences, session };
 }
 
@@ -112,10 +116,9 @@ describe('Session.login', () => {
   });
 
   it('starts the device registration signed with the new session, then disconnects the engine, before resolving', async () => {
-    const { session } = setUp(async () => OK_REPLY);
     const calls: string[] = [];
     let resolved = false;
-    session.setHooks({
+    const { session } = setUp(async () => OK_REPLY, {}, {
       registerDevice: () => {
         calls.push(`register ${session.getSecurityHeader().headers.Authorization.includes('tok%2Ben')} resolved=${resolved}`);
         return new Promise(() => {}); // never settles: login must not wait for it
@@ -131,10 +134,9 @@ describe('Session.login', () => {
     ['a malformed reply', async () => 'Welcome back', /not an OAuth token reply/],
     ['a JSON value reply', async () => ({ message: 'Invalid user' }), '{"message":"Invalid user"}'],
   ])('fails on %s and leaves the earlier session as it was', async (_case, answer, message) => {
-    const { session, secure, preferences } = setUp(answer, SIGNED_IN);
-    await session.restore();
     const registerDevice = vi.fn(async () => {});
-    session.setHooks({ registerDevice });
+    const { session, secure, preferences } = setUp(answer, SIGNED_IN, { registerDevice });
+    await session.restore();
     await expect(session.login('jane', 'pw', 'device-1')).rejects.toThrow(message);
     expect(Object.fromEntries(secure.data)).toEqual(SIGNED_IN.secure);
     expect(Object.fromEntries(preferences.data)).toEqual(SIGNED_IN.preferences);
@@ -149,21 +151,19 @@ describe('Session.login', () => {
   });
 
   it('does not fail when the device registration hook throws', async () => {
-    const { session } = setUp(async () => OK_REPLY);
-    session.setHooks({ registerDevice: () => Promise.reject(new Error('hub down')) });
+    const { session } = setUp(async () => OK_REPLY, {}, { registerDevice: () => Promise.reject(new Error('hub down')) });
     await expect(session.login('jane', 'pw', 'device-1')).resolves.toBeDefined();
   });
 });
 
 describe('Session.logout', () => {
   it('starts the device removal while still signed, then clears the fields, the keys and the engine', async () => {
-    const { session, secure, preferences } = setUp(async () => '', SIGNED_IN);
-    await session.restore();
     const calls: string[] = [];
-    session.setHooks({
+    const { session, secure, preferences } = setUp(async () => '', SIGNED_IN, {
       deleteDeviceId: async () => void calls.push(`delete ${session.getSecurityHeader().headers.Authorization.includes('old-token')}`),
       disconnectEngine: () => void calls.push(`disconnect ${secure.data.size + preferences.data.size} keys left`),
     });
+    await session.restore();
     await session.logout();
     expect(calls).toEqual(['delete true', 'disconnect 0 keys left']);
     expect([session.authToken, session.tokenSecret, session.consumerKey, session.currentUser, session.encryptedUserId]).toEqual(['', '', '', '', '']);
@@ -171,13 +171,7 @@ describe('Session.logout', () => {
   });
 
   it('never fails, even when the stores and hooks do', async () => {
-    const { session, secure } = setUp(async () => '', SIGNED_IN);
-    await session.restore();
-    secure.remove = () => {
-      throw new Error('keystore locked');
-    };
-    diagnostics.clear();
-    session.setHooks({
+    const { session, secure } = setUp(async () => '', SIGNED_IN, {
       deleteDeviceId: () => {
         throw new Error('boom');
       },
@@ -185,6 +179,11 @@ describe('Session.logout', () => {
         throw new Error('boom');
       },
     });
+    await session.restore();
+    secure.remove = () => {
+      throw new Error('keystore locked');
+    };
+    diagnostics.clear();
     await expect(session.logout()).resolves.toBeUndefined();
     expect(session.isSignedIn()).toBe(false);
     expect(diagnostics.entries()).toContain('The session key secretToken could not be deleted: keystore locked');

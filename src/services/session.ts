@@ -132,11 +132,13 @@ export class Session {
   private readonly stores: SessionStores;
   private readonly mainServiceUrl: string;
   private readonly oauth: OAuthSettings;
-  private hooks: SessionHooks = noHooks();
+  private readonly hooks: SessionHooks;
 
   private fields = { authToken: '', tokenSecret: '', consumerKey: '', currentUser: '', encryptedUserId: '' };
 
-  constructor(deps: { http: HttpClient; stores: SessionStores; mainServiceUrl: string; oauth: OAuthSettings }) {
+  /** The hooks run at log-in and log-out: the device list and the engine connection follow the session. */
+  constructor(deps: { http: HttpClient; stores: SessionStores; mainServiceUrl: string; oauth: OAuthSettings; hooks?: Partial<SessionHooks> }) {
+    this.hooks = { ...noHooks(), ...deps.hooks };
     this.http = deps.http;
     this.stores = deps.stores;
     this.mainServiceUrl = deps.mainServiceUrl;
@@ -184,10 +186,6 @@ export class Session {
     this.fields = { authToken, tokenSecret, consumerKey, currentUser, encryptedUserId: '' };
     // What is left of a session cut short (a store cleared in part) signs nothing: no request carries its token.
     if (!this.isSignedIn()) this.fields = { authToken: '', tokenSecret: '', consumerKey: '', currentUser: '', encryptedUserId: '' };
-  }
-
-  setHooks(hooks: Partial<SessionHooks>): void {
-    this.hooks = { ...this.hooks, ...hooks };
   }
 
   /** A new record on every call, so callers may add their content type to it. */

@@ -1,6 +1,6 @@
 import type { LotRow } from '@/lots/row/lotRow';
 import { failureForLog } from '@/services/http/failureDescription';
-import { api } from '@/services/api';
+import type { Api } from '@/services/api';
 import { applyBidMarks } from '@/lots/row/lotRowRules';
 import { documentRecord, documentRecords, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
@@ -10,7 +10,7 @@ import { numberOf } from './bidTotals';
  * After a bid the lot's next bid has moved: the row takes it, and the rate,
  * from fresh details; with `withCurrentBid`, the current bid as well.
  */
-export async function refreshRowDetails(row: LotRow, { withCurrentBid = false } = {}): Promise<void> {
+export async function refreshRowDetails(api: Pick<Api, 'auctions'>, row: LotRow, { withCurrentBid = false } = {}): Promise<void> {
   try {
     const details = documentRecord(await api.auctions.getLotDetails(row.auctionid, row.lotid), 'LotDetails');
     if (!details) return;
@@ -30,9 +30,9 @@ export async function refreshRowDetails(row: LotRow, { withCurrentBid = false } 
  * lot afresh (current and next bid) and the user's own bid on it, so that the
  * user sees where the lot stands before bidding again.
  */
-export async function refreshRowStanding(row: LotRow): Promise<void> {
+export async function refreshRowStanding(api: Pick<Api, 'auctions' | 'account'>, row: LotRow): Promise<void> {
   // The winning mark compares the user's bid with the current bid: the details come first.
-  await refreshRowDetails(row, { withCurrentBid: true });
+  await refreshRowDetails(api, row, { withCurrentBid: true });
   try {
     applyBidMarks([row], documentRecords(await api.account.myBids(), 'MyBidding'));
   } catch (error) {

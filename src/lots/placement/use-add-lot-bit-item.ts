@@ -5,9 +5,9 @@ import { toast } from '@/app/toasts';
 import { currencyFormat } from '@/components/currencyFormat';
 import type { LotRow } from '@/lots/row/lotRow';
 import { analytics } from '@/services/analyticsService';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
-import { savedBidStore } from '@/services/savedBidStore';
+import { savedBidStoreOf } from '@/services/savedBidStore';
 import { applyBidOutcome } from './bidReply';
 import { amountOf, formattedTotal, isSendableAmount } from './bidTotals';
 import { refreshRowDetails, refreshRowStanding } from './rowDetails';
@@ -17,6 +17,7 @@ export type SaveState = 'idle' | 'saving';
 
 /** The quick-bid panel of a lot row: the next bid pre-filled, checked against it, sent or saved. */
 export function useAddLotBitItem(props: { row: LotRow }, reportBidDone: () => void) {
+  const api = useApi();
   const router = useRouter();
   const sender = useBidSender();
   const ids = { amount: useId(), error: useId() };
@@ -76,11 +77,11 @@ export function useAddLotBitItem(props: { row: LotRow }, reportBidDone: () => vo
     const sent = await sender.send(props.row.auctionid, props.row.lotid, bid);
     const row = props.row;
     // The service may hold the bid: the row shows where the lot stands, the panel stays for the user.
-    if (sent?.kind === 'unconfirmed') return void refreshRowStanding(row);
+    if (sent?.kind === 'unconfirmed') return void refreshRowStanding(api, row);
     if (sent?.kind !== 'answered') return;
     const { reading } = sent;
     applyBidOutcome(row, reading);
-    void refreshRowDetails(row);
+    void refreshRowDetails(api, row);
     // A bid that was not placed is no bid of the user's: only its banner shows.
     if (reading.refused) return;
     row.myBid = bid;
@@ -94,7 +95,7 @@ export function useAddLotBitItem(props: { row: LotRow }, reportBidDone: () => vo
     if (bid === undefined) return;
     saveState.value = 'saving';
     try {
-      await savedBidStore.addBid(props.row.auctionid, props.row.lotid, bid);
+      await savedBidStoreOf(api).addBid(props.row.auctionid, props.row.lotid, bid);
     } catch (failure) {
       diagnostics.log('Saved bid not stored', failure);
       toast.clear();
@@ -104,7 +105,7 @@ export function useAddLotBitItem(props: { row: LotRow }, reportBidDone: () => vo
       saveState.value = 'idle';
     }
     void analytics.submit('ADD_TO_CART', { ...props.row, savedBid: bid });
-    void refreshRowDetails(props.row);
+    void refreshRowDetails(api, props.row);
     finish(BID_SAVED);
   }
 

@@ -7,7 +7,7 @@ import { computed, ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { toast } from '@/app/toasts';
 import { failureForLog } from '@/services/http/failureDescription';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import { isHttpFailure } from '@/services/http/types';
 import type { BidResultsDocument } from '@/types/auctions';
@@ -45,6 +45,7 @@ export function mayHaveBeenTaken(error: unknown): boolean {
 }
 
 export function useBidSender() {
+  const api = useApi();
   const router = useRouter();
   const state = ref<BidSenderState>('idle');
 
@@ -53,7 +54,7 @@ export function useBidSender() {
     if (state.value !== 'idle') return false;
     state.value = 'asking';
     try {
-      if (!(await checkTerms(router, auctionId))) return false;
+      if (!(await checkTerms(api.account, router, auctionId))) return false;
       return (await askWithLabels(CONFIRM_MESSAGE, CONFIRM_TITLE, CONFIRM_BUTTONS)) === CONFIRM_SUBMIT;
     } finally {
       state.value = 'idle';

@@ -4,10 +4,10 @@ import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { currencyFormat } from '@/components/currencyFormat';
 import { analytics } from '@/services/analyticsService';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { documentRecord, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
-import { savedBidStore } from '@/services/savedBidStore';
+import { savedBidStoreOf } from '@/services/savedBidStore';
 import type { LotDetails } from '@/types/auctions';
 import { applyBidOutcome, type BidOutcomeFields } from './bidReply';
 import { amountOf, formattedTotal, isSendableAmount, numberOf } from './bidTotals';
@@ -31,6 +31,7 @@ export const PREMIUM_TEXT =
 
 /** The lot page's bid pop-up: the next bid pre-filled, checked on each input, sent or saved. */
 export function useSubmitBidPopUp(props: { lot: BidPopUpLot }, report: (result: BidPopUpResult) => void) {
+  const api = useApi();
   const router = useRouter();
   const sender = useBidSender();
   const ids = { title: useId(), amount: useId(), error: useId() };
@@ -94,7 +95,7 @@ export function useSubmitBidPopUp(props: { lot: BidPopUpLot }, report: (result: 
     if (!valid.value || bid === undefined) return;
     saving.value = true;
     try {
-      await savedBidStore.addBid(props.lot.AuctionID, props.lot.LotID, bid);
+      await savedBidStoreOf(api).addBid(props.lot.AuctionID, props.lot.LotID, bid);
     } catch (error) {
       diagnostics.log('Saved bid not stored', error);
       toast.clear();

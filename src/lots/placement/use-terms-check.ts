@@ -7,7 +7,8 @@ import { useRouter, type Router } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { platform } from '@/platform';
 import type { PlatformName } from '@/platform/types';
-import { api } from '@/services/api';
+import type { Api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import type { JsonText } from '@/types/documents';
 
@@ -33,9 +34,12 @@ export async function askWithLabels(message: string, title: string, labels: stri
   }
 }
 
-async function accepted(auctionId: JsonText): Promise<boolean | 'failed'> {
+/** What the check needs of the account client. */
+export type TermsAccount = Pick<Api['account'], 'didAcceptTermsForAuction' | 'acceptTermsForAuction'>;
+
+async function accepted(account: TermsAccount, auctionId: JsonText): Promise<boolean | 'failed'> {
   try {
-    return await api.account.didAcceptTermsForAuction(auctionId);
+    return await account.didAcceptTermsForAuction(auctionId);
   } catch (error) {
     // The paddles could not be read: without knowing, nothing may be sent.
     diagnostics.log('Terms check failed', error);
@@ -44,9 +48,9 @@ async function accepted(auctionId: JsonText): Promise<boolean | 'failed'> {
 }
 
 /** True when the terms of the auction count as accepted and the caller may go on. */
-export async function checkTerms(router: Router, auctionId: JsonText): Promise<boolean> {
+export async function checkTerms(account: TermsAccount, router: Router, auctionId: JsonText): Promise<boolean> {
   for (;;) {
-    const known = await accepted(auctionId);
+    const known = await accepted(account, auctionId);
     if (known !== false) return known === true;
     const answer = await askWithLabels(TERMS_MESSAGE, TERMS_TITLE, termsButtons(platform.name));
     if (answer === VIEW_TERMS) {
@@ -55,7 +59,7 @@ export async function checkTerms(router: Router, auctionId: JsonText): Promise<b
     }
     if (answer !== AGREE) return false;
     try {
-      await api.account.acceptTermsForAuction(auctionId);
+      await account.acceptTermsForAuction(auctionId);
     } catch (error) {
       diagnostics.log('Accepted terms could not be stored', error);
       return false;
@@ -65,5 +69,6 @@ export async function checkTerms(router: Router, auctionId: JsonText): Promise<b
 
 export function useTermsCheck() {
   const router = useRouter();
-  return { checkTerms: (auctionId: JsonText) => checkTerms(router, auctionId) };
+  const { account } = useApi();
+  return { checkTerms: (auctionId: JsonText) => checkTerms(account, router, auctionId) };
 }

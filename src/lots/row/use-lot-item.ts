@@ -4,7 +4,8 @@ import { navigate } from '@/app/navigation';
 import { currencyFormat } from '@/components/currencyFormat';
 import { placeholderFor, replaceWithPlaceholder } from '@/components/placeholders';
 import { handleSanitizedLinkClick, sanitizeServerHtml } from '@/composables/use-sanitized-html';
-import { api } from '@/services/api';
+import type { Api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { documentRecord, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
@@ -28,9 +29,9 @@ function numberOf(text: string): number | undefined {
 }
 
 /** Next bid and premium rate come from the lot's details, fetched each time a summary is created. */
-async function fetchDetails(row: LotRow): Promise<string> {
+async function fetchDetails(auctions: Pick<Api['auctions'], 'getLotDetails'>, row: LotRow): Promise<string> {
   try {
-    const details = documentRecord(await api.auctions.getLotDetails(row.auctionid, row.lotid), 'LotDetails');
+    const details = documentRecord(await auctions.getLotDetails(row.auctionid, row.lotid), 'LotDetails');
     if (!details) return '';
     const premium = numberOf(textOf(details.BuyersPremium));
     const next = numberOf(textOf(details.NextBid));
@@ -63,13 +64,14 @@ function rememberAuctionName(auctionId: string, name: string): void {
 }
 
 export function useLotItem(props: LotItemProps) {
+  const api = useApi();
   const router = useRouter();
   const auctionId = String(props.row.auctionid);
   const knownName = auctionNames.get(auctionId);
   const auctionName = ref(knownName ?? '');
   const detailsWait = inject(lotDetailsWaitKey, null);
   function loadDetails(): void {
-    const details = fetchDetails(props.row).then((name) => {
+    const details = fetchDetails(api.auctions, props.row).then((name) => {
       rememberAuctionName(auctionId, name);
       // A failed request keeps the auction's name the row started with.
       if (name !== '' || knownName === undefined) auctionName.value = name;

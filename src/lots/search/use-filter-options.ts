@@ -7,7 +7,8 @@
 import { onUnmounted, ref, shallowRef, type Ref } from 'vue';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { platform } from '@/platform';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
+import type { Api } from '@/services/api';
 import { documentRecord } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { buildGroups, catalogueOptions, countryOptions, fixedOptions, type FilterGroup, type GroupOptions } from './filterPanel';
@@ -26,8 +27,7 @@ async function settled<Value>(request: Promise<Value>, name: string): Promise<Va
   }
 }
 
-export async function loadGroupOptions(auctionId: string): Promise<FilterGroup[]> {
-  const { auctions } = api;
+export async function loadGroupOptions(auctions: Api['auctions'], auctionId: string): Promise<FilterGroup[]> {
   const [bottleSizes, classifications, countries, vintages] = await Promise.all([
     settled(auctions.getBottleSizes(auctionId), 'bottlenames'),
     settled(auctions.getClassifications(auctionId), 'classifications'),
@@ -54,6 +54,7 @@ export function useFilterOptions(auctionId: () => string | undefined): {
   groups: Ref<FilterGroup[]>;
   loadState: Readonly<Ref<OptionsLoadState>>;
 } {
+  const api = useApi();
   const groups = ref<FilterGroup[]>([]);
   const loadState = shallowRef<OptionsLoadState>('waiting');
   let retry: ReturnType<typeof setTimeout> | undefined;
@@ -89,7 +90,7 @@ export function useFilterOptions(auctionId: () => string | undefined): {
       retryLater();
       return;
     }
-    const loaded = await loadGroupOptions(auctionIdOfReply);
+    const loaded = await loadGroupOptions(api.auctions, auctionIdOfReply);
     if (gone) return;
     groups.value = loaded;
     loadState.value = 'ready';

@@ -8,7 +8,7 @@ import { useRouter } from 'vue-router';
 import { latestRuns } from '@/composables/use-latest-load';
 import { navigate } from '@/app/navigation';
 import { usePageShown } from '@/composables/use-page-lifecycle';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import { filtersButtonLabel, type LotFilterObject } from './filterObject';
 import { isStorableTerm } from './searchLists';
@@ -29,6 +29,7 @@ export interface SearchControllerEmit {
 }
 
 export function useSearchController(props: SearchControllerProps, emit: SearchControllerEmit) {
+  const api = useApi();
   const router = useRouter();
   const saved = ref(false);
   const panelOpen = ref(false);

@@ -6,7 +6,7 @@ import { computed, ref, shallowRef, useId } from 'vue';
 import { useRouter } from 'vue-router';
 import { latestRuns, type LatestRuns } from '@/composables/use-latest-load';
 import { navigate } from '@/app/navigation';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import { searchStore, type SearchListName } from './searchStore';
 
@@ -24,6 +24,7 @@ export const HISTORY_TABS: readonly HistoryTab[] = [
 type HistoryLoadState = 'loading' | 'ready';
 
 export function useSearchHistory(emit: (event: 'choose', term: string) => void) {
+  const api = useApi();
   const router = useRouter();
   const idPrefix = useId();
   const active = shallowRef<SearchListName>('recent');

@@ -9,7 +9,7 @@ import { useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { analytics } from '@/services/analyticsService';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { documentRecords } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { describeFailure } from '@/services/http/failureDescription';
@@ -53,6 +53,7 @@ export interface WatchToggle {
 }
 
 export function useWatchToggle(lotSource: MaybeRefOrGetter<WatchableLot>): WatchToggle {
+  const api = useApi();
   const router = useRouter();
   const requestFor = shallowRef<WatchableLot>();
   const busy = computed(() => requestFor.value !== undefined && requestFor.value === toRaw(toValue(lotSource)));

@@ -8,7 +8,7 @@
  * client and handshake would compete with the frame's first render.
  */
 import { FIRST_SCREEN_LIMIT_MS } from '@/app/firstScreen';
-import { api } from '@/services/api';
+import type { Api } from '@/services/api';
 import type { CurrentAuctionsDocument } from '@/types/auctions';
 
 let earlyCurrentAuctions: Promise<CurrentAuctionsDocument> | undefined;
@@ -25,7 +25,7 @@ function drop(): void {
   earlyCurrentAuctions = undefined;
 }
 
-export function startHomePageEarly(): void {
+export function startHomePageEarly(api: Api): void {
   if (earlyCurrentAuctions !== undefined) return;
   const request = api.auctions.getCurrentAuctions();
   // The page reads the outcome; until then a failure must not count as unhandled.

@@ -6,7 +6,8 @@
  */
 import { getCurrentScope, onScopeDispose, readonly, shallowRef, type Ref } from 'vue';
 import { latestRuns } from '@/composables/use-latest-load';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
+import type { Api } from '@/services/api';
 import type { EngineSocket } from '@/services/auctionEngine';
 import { diagnostics } from '@/services/diagnostics';
 import type { LiveAuctionSummary } from '@/services/engineMessages';
@@ -34,11 +35,11 @@ export interface LiveSection {
   refreshOnce(): Promise<void>;
 }
 
-type EngineModules = [typeof import('@/services/auctionEngine'), typeof import('@/services/engineMessageReaders')];
+type MessageReaders = typeof import('@/services/engineMessageReaders');
 
 interface EngineConnection {
   socket: EngineSocket;
-  readLiveAuctionSummaries: (typeof import('@/services/engineMessageReaders'))['readLiveAuctionSummaries'];
+  readLiveAuctionSummaries: MessageReaders['readLiveAuctionSummaries'];
 }
 
 /**
@@ -47,24 +48,22 @@ interface EngineConnection {
  * messages are fetched on first use: they have no part in the first screen,
  * and would only weigh it down.
  */
-let engineModules: Promise<EngineModules> | undefined;
+let messageReaders: Promise<MessageReaders> | undefined;
 
-async function engineConnection(): Promise<EngineConnection> {
-  // Fetched while the session is read: the connection waits for both.
+async function engineConnection(api: Pick<Api, 'engine'>): Promise<EngineConnection> {
+  // Fetched beside the engine's own code: the connection waits for both.
   // A module that failed to arrive (no network) is asked for again next time.
-  engineModules ??= Promise.all([import('@/services/auctionEngine'), import('@/services/engineMessageReaders')]).catch(
-    (error: unknown) => {
-      engineModules = undefined;
-      throw error;
-    },
-  );
-  const modules = engineModules;
-  await api.ready;
-  const [{ auctionEngine }, { readLiveAuctionSummaries }] = await modules;
-  return { socket: await auctionEngine.getInstance(), readLiveAuctionSummaries };
+  messageReaders ??= import('@/services/engineMessageReaders').catch((error: unknown) => {
+    messageReaders = undefined;
+    throw error;
+  });
+  const readers = messageReaders;
+  const socket = await api.engine.getInstance();
+  return { socket, readLiveAuctionSummaries: (await readers).readLiveAuctionSummaries };
 }
 
 export function useLiveSection(): LiveSection {
+  const api = useApi();
   const liveAuctions = shallowRef<readonly LiveAuctionSummary[]>([]);
   const started = shallowRef(false);
   const answered = shallowRef(false);
@@ -96,7 +95,7 @@ export function useLiveSection(): LiveSection {
     const mine = starts.start();
     let ready: EngineConnection;
     try {
-      ready = await engineConnection();
+      ready = await engineConnection(api);
     } catch (error) {
       diagnostics.log('Live auctions: the engine client could not be loaded', error);
       return;
@@ -122,7 +121,7 @@ export function useLiveSection(): LiveSection {
     let limit: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<undefined>((resolve) => (limit = setTimeout(() => resolve(undefined), REFRESH_CONNECT_LIMIT_MS)));
     try {
-      const ready = await Promise.race([engineConnection(), timedOut]);
+      const ready = await Promise.race([engineConnection(api), timedOut]);
       ready?.socket.emit('get-active-live-auctions');
     } finally {
       clearTimeout(limit);

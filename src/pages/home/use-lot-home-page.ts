@@ -14,7 +14,7 @@ import { toast } from '@/app/toasts';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { usePullToRefresh } from '@/composables/use-pull-to-refresh';
 import { platform } from '@/platform';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { documentRecord, documentRecords, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
@@ -61,6 +61,7 @@ function useBlankStart(ms: number): Readonly<Ref<boolean>> {
 }
 
 export function useLotHomePage() {
+  const api = useApi();
   const router = useRouter();
   const { getExtra, removeExtra } = useNavigationExtras();
   const content = useFrameContent();

@@ -13,7 +13,8 @@ import { usePageShown } from '@/composables/use-page-lifecycle';
 import { usePageScroller, type RenderedRange } from '@/composables/use-window-virtual-list';
 import { platform } from '@/platform';
 import { analytics } from '@/services/analyticsService';
-import { api } from '@/services/api';
+import type { Api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import { applyLotStatus } from '@/lots/row/lotRowRules';
 import { sessionEndOf } from './closing/sessionEnd';
@@ -28,9 +29,10 @@ export const BLANK_START_MS = 500;
 export const SEARCH_LOG_DELAY_MS = 10_000;
 
 /** Device ready and the stored session read: only then do sign-in checks mean anything. */
-const whenUsable = (run: () => void) => void platform.whenReady(() => void api.ready.then(run));
+const whenUsable = (api: Api, run: () => void) => void platform.whenReady(() => void api.ready.then(run));
 
 export function useLotsPage() {
+  const api = useApi();
   const route = useRoute();
   const router = useRouter();
   const routeParam = route.params.auctionId;
@@ -56,7 +58,7 @@ export function useLotsPage() {
 
   const contentShown = ref(false);
   useTimeoutFn(() => (contentShown.value = true), BLANK_START_MS);
-  whenUsable(() => void list.load());
+  whenUsable(api, () => void list.load());
 
   let range: RenderedRange = { first: 0, end: 0 };
   const rendered = ref(false);
@@ -117,7 +119,7 @@ export function useLotsPage() {
       previousOffset = scroller.offset();
       headerSlide.value = null;
       headerHidden.value = false;
-      whenUsable(() => void list.refreshMarks());
+      whenUsable(api, () => void list.refreshMarks());
     },
     () => {
       searchLog.stop();

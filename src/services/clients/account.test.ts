@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '@/services/session';
-import { createAccountClient, type AccountClientOptions } from './account';
+import { accountSessionHooks, createAccountClient, type AccountClientOptions } from './account';
 import { FakeHttpClient, httpFailure, memoryStore, type FakeAnswer } from './fakeHttpClient';
 
 const MAIN = 'https://main.test';
@@ -12,14 +12,15 @@ async function setup(answer?: FakeAnswer, { signedIn = true, extra = {} as Parti
   const http = new FakeHttpClient(answer);
   const secure = memoryStore(signedIn ? { authToken: 'tok+1', secretToken: 'sec', consumerKey: 'dev' } : {});
   const preferences = memoryStore(signedIn ? { currentUser: 'ann' } : {});
+  const disconnectEngine = vi.fn();
   const session = new Session({
     http,
     stores: { secure, preferences },
     mainServiceUrl: MAIN,
     oauth: { consumerKey: 'varrelo-wine-apps', timestamp: '1514764800', nonce: 'Vw7n3Kq9TzR' },
+    hooks: accountSessionHooks(() => account, disconnectEngine),
   });
   await session.restore();
-  const disconnectEngine = vi.fn();
   const account = createAccountClient({
     http,
     session,

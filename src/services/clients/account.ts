@@ -7,7 +7,7 @@ import type { KeyValueStore, SavedFile } from '@/platform/types';
 import { ShownError } from '@/services/http/failureDescription';
 import type { HttpClient, HttpReply, RequestOptions } from '@/services/http/types';
 import { encodePathSegmentKeepingSubDelims, pathSegment, percentEncode } from '@/services/percentEncoding';
-import type { Session } from '@/services/session';
+import type { Session, SessionHooks } from '@/services/session';
 import type { ConvertedDocument } from '@/services/xml/xmlConverter';
 import type {
   MyAccountInfoDocument,
@@ -92,7 +92,7 @@ export function createAccountClient(options: AccountClientOptions) {
     return getDocument<MyConsignmentsDocument>('/iaccount/myconsignments');
   }
 
-  const client = {
+  return {
     session,
     login: (user: string, password: string, deviceId: string) => session.login(user, password, deviceId),
     logout: () => session.logout(),
@@ -236,14 +236,20 @@ export function createAccountClient(options: AccountClientOptions) {
     deleteDeviceId: devices.deleteDeviceId,
     registerDevice: devices.registerDevice,
   };
-
-  session.setHooks({
-    registerDevice: () => client.registerDevice(),
-    deleteDeviceId: () => client.deleteDeviceId(),
-    disconnectEngine: () => disconnectEngine(),
-  });
-
-  return client;
 }
 
 export type AccountClient = ReturnType<typeof createAccountClient>;
+
+/**
+ * What the session runs at log-in and log-out: the device list follows the
+ * session, and the engine connection is dropped so that the next one carries
+ * the new credentials. The account is read when a hook runs, so the session
+ * can be built first.
+ */
+export function accountSessionHooks(account: () => Pick<AccountClient, 'registerDevice' | 'deleteDeviceId'>, disconnectEngine: () => void): SessionHooks {
+  return {
+    registerDevice: () => account().registerDevice(),
+    deleteDeviceId: () => account().deleteDeviceId(),
+    disconnectEngine,
+  };
+}

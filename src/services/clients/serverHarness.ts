@@ -1,19 +1,14 @@
 /**
  * Runs the local auction house in-process for the clients' integration tests
- * and builds the clients on the general (fetch) client against it.
+ * and builds the clients against it with the app's own factory, on the
+ * general (fetch) client.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Platform, SavedFile } from '@/platform/types';
-import { createGeneralClient } from '@/services/http/generalClient';
-import { Session } from '@/services/session';
+import { createApi, type ApiSettings } from '@/services/api';
 import { buildServer } from '../../../server/app.ts';
 import type { ServerContext } from '../../../server/context.ts';
-import { createAccountClient, type AccountClient } from './account';
-import { endSessionOnUnauthorized } from './unauthorizedHook';
-import { createAuctionsClient } from './auctions';
 import { memoryStore } from './fakeHttpClient';
-import { createGeneralServiceClient } from './general';
-import { createLiveAuctionsClient } from './liveAuctions';
 
 export interface ServerRecord {
   method: string;
@@ -52,13 +47,17 @@ export async function startServer(): Promise<RunningServer> {
   };
 }
 
-/** The few host facilities the general client uses; downloads are kept in memory. */
-export function nodePlatform(): { platform: Platform; downloads: Map<string, Uint8Array> } {
+/** The few host facilities the clients use; downloads and both stores are kept in memory. */
+export function nodePlatform() {
   const downloads = new Map<string, Uint8Array>();
+  const preferences = memoryStore();
+  const secure = memoryStore();
   const platform = {
     name: 'web',
     isNative: false,
     whenReady: async () => {},
+    preferences,
+    secureStore: secure,
     files: {
       async download({ url, fileName, headers }: { url: string; fileName: string; headers: Record<string, string> }): Promise<SavedFile> {
         const response = await fetch(url, { headers });
@@ -68,49 +67,47 @@ export function nodePlatform(): { platform: Platform; downloads: Map<string, Uin
       },
     },
   };
-  // Only the members above are reached by the general client.
-  return { platform: platform as unknown as Platform, downloads };
+  // Only the members above are reached by the clients.
+  return { platform: platform as unknown as Platform, downloads, preferences, secure };
 }
 
+function settingsFor(base: string): ApiSettings {
+  return {
+    mainServiceUrl: base,
+    lotStatusUrl: base,
+    liveEngineUrl: base,
+    oauthConsumerKey: 'varrelo-wine-apps',
+    oauthTimestamp: '1514764800',
+    oauthNonce: 'Vw7n3Kq9TzR',
+    pushHubConnectionString: '',
+    pushHubName: 'varrelo-push',
+    pushHubTag: 'varrelowine',
+    requestTimeoutMs: 30_000,
+  };
+}
+
+/** The app's clients against the server; the engine only counts how often the session dropped it. */
 export function buildClients(base: string) {
   const onUnauthorized: { handler: () => void } = { handler: () => {} };
-  const { platform, downloads } = nodePlatform();
-  // Wired like the app's aggregate: the hook ends the session, then calls the handler.
-  const hook = endSessionOnUnauthorized(
-    () => account,
-    () => onUnauthorized.handler(),
-  );
-  const http = createGeneralClient({ mainServiceUrl: base, platform, onUnauthorized: (requestHeaders) => hook(requestHeaders) });
-  const preferences = memoryStore();
-  const secure = memoryStore();
-  const session = new Session({
-    http,
-    stores: { secure, preferences },
-    mainServiceUrl: base,
-    oauth: { consumerKey: 'varrelo-wine-apps', timestamp: '1514764800', nonce: 'Vw7n3Kq9TzR' },
-  });
+  const { platform, downloads, preferences, secure } = nodePlatform();
   let engineDisconnects = 0;
-  const account: AccountClient = createAccountClient({
-    http,
-    session,
-    mainServiceUrl: base,
-    preferences,
+  const api = createApi(settingsFor(base), platform, {
     deviceId: async () => 'device-int-1',
-    disconnectEngine: () => {
-      engineDisconnects += 1;
-    },
+    onSessionEnded: () => onUnauthorized.handler(),
+    engine: () => ({
+      getInstance: () => Promise.reject(new Error('No live engine in these tests')),
+      disconnect: () => {
+        engineDisconnects += 1;
+      },
+    }),
   });
   return {
-    http,
-    session,
+    ...api,
+    session: api.account.session,
     preferences,
     secure,
     downloads,
     onUnauthorized,
     engineDisconnects: () => engineDisconnects,
-    account,
-    auctions: createAuctionsClient({ http, mainServiceUrl: base, lotStatusUrl: base, session }),
-    general: createGeneralServiceClient({ http, mainServiceUrl: base }),
-    liveAuctions: createLiveAuctionsClient({ http, liveEngineUrl: base }),
   };
 }

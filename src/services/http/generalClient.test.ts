@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform, SavedFile } from '@/platform/types';
-import { createGeneralClient, isUnderBase } from '@/services/http/generalClient';
+import { createGeneralClient } from '@/services/http/generalClient';
 import type { HttpClient } from '@/services/http/types';
 
 const MAIN = 'http://127.0.0.1:8080';
 const MY_INFO = `${MAIN}/iaccount/myaccountinfo`;
-const PUSH_HUB = 'https://varrelo.servicebus.example/varrelo-push/registrations/?api-version=2015-01';
 
 interface FakeReply {
   status?: number;
@@ -27,8 +26,8 @@ function fakePlatform(download: (request: { url: string; fileName: string }) => 
   return { whenReady: () => Promise.resolve(), files: { download: vi.fn(download), open: vi.fn() } } as unknown as Platform;
 }
 
-function client(onUnauthorized?: () => void, platform = fakePlatform(async ({ fileName }) => ({ path: fileName, uri: `blob:${fileName}` }))) {
-  return createGeneralClient({ mainServiceUrl: MAIN, platform, onUnauthorized });
+function client(platform = fakePlatform(async ({ fileName }) => ({ path: fileName, uri: `blob:${fileName}` }))) {
+  return createGeneralClient({ platform });
 }
 
 afterEach(() => {
@@ -88,61 +87,16 @@ describe('generalClient', () => {
     await expect(client().get(MY_INFO)).rejects.toEqual({ status: 0, error: 'Failed to fetch', headers: {}, url: MY_INFO });
   });
 
-  it('runs the reply hook once on a 401 of the main web service, before the caller sees the failure', async () => {
-    stubFetch({ status: 401, body: 'Unauthorized' });
-    const events: string[] = [];
-    const http = client(() => events.push('hook'));
-    await http.get(MY_INFO).catch((failure: unknown) => events.push(`caller ${(failure as { status: number }).status}`));
-    expect(events).toEqual(['hook', 'caller 401']);
-  });
-
-  it.each([
-    ['a 401 of the push hub', { status: 401 }, PUSH_HUB],
-    ['another error status of the main web service', { status: 403 }, MY_INFO],
-    ['a success of the main web service', { status: 200 }, MY_INFO],
-  ])('leaves the hook alone for %s', async (_case, reply, url) => {
-    stubFetch(reply);
-    const hook = vi.fn();
-    await client(hook).get(url).catch(() => undefined);
-    expect(hook).not.toHaveBeenCalled();
-  });
-
-  it('still delivers the failure when the hook itself throws', async () => {
-    stubFetch({ status: 401, body: 'Unauthorized' });
-    const http = client(() => {
-      throw new Error('router gone');
-    });
-    await expect(http.get(MY_INFO)).rejects.toMatchObject({ status: 401 });
-  });
-
-  it('downloads through the platform, and a 401 download failure passes the hook', async () => {
+  it('downloads through the platform', async () => {
     const platform = fakePlatform(async ({ fileName }) => ({ path: fileName, uri: `blob:${fileName}` }));
     const report = `${MAIN}/Reports/Report.aspx?id=7`;
-    const saved = await client(undefined, platform).getFile(report, 'invoice-7.pdf', { headers: { Authorization: 'OAuth a' } });
+    const saved = await client(platform).getFile(report, 'invoice-7.pdf', { headers: { Authorization: 'OAuth a' } });
     expect(saved).toEqual({ path: 'invoice-7.pdf', uri: 'blob:invoice-7.pdf' });
     expect(platform.files.download).toHaveBeenCalledWith({ url: report, fileName: 'invoice-7.pdf', headers: { Authorization: 'OAuth a' } });
-
-    const hook = vi.fn();
-    const refusing = fakePlatform(() => Promise.reject({ status: 401, error: 'Unauthorized', headers: {}, url: MAIN }));
-    await expect(client(hook, refusing).getFile(`${MAIN}/Reports/Report.aspx`, 'x.pdf')).rejects.toMatchObject({ status: 401 });
-    expect(hook).toHaveBeenCalledTimes(1);
   });
 });
 
-describe('isUnderBase', () => {
-  it.each([
-    [`${MAIN}/iaccount/x`, MAIN, true],
-    [MAIN, MAIN, true],
-    ['http://127.0.0.1:8081/iaccount/x', MAIN, false],
-    ['https://ws.example.evil/iaccount', 'https://ws.example', false],
-    [PUSH_HUB, MAIN, false],
-    ['https://ws.example/api/iaccount', 'https://ws.example/api/', true],
-    ['https://ws.example/apiother/iaccount', 'https://ws.example/api', false],
-    ['/iaccount/x', MAIN, true],
-  ])('%s under %s: %s', (url, base, expected) => {
-    expect(isUnderBase(url, base)).toBe(expected);
-  });
-
+describe('generalClient time limit', () => {
   it('fails a request the server leaves unanswered once the time limit is over, and clears the limit of an answered one', async () => {
     vi.useFakeTimers();
     try {
@@ -151,7 +105,7 @@ describe('isUnderBase', () => {
           new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))),
       );
       vi.stubGlobal('fetch', fetchMock);
-      const http = createGeneralClient({ mainServiceUrl: MAIN, platform: fakePlatform(async () => ({ path: '', uri: '' })), timeoutMs: 30_000 });
+      const http = createGeneralClient({ platform: fakePlatform(async () => ({ path: '', uri: '' })), timeoutMs: 30_000 });
       const pending = http.get(MY_INFO).catch((failure: unknown) => failure);
       await vi.advanceTimersByTimeAsync(29_999);
       expect(fetchMock.mock.calls[0]?.[1]?.signal?.aborted).toBe(false);

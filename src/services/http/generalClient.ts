@@ -1,40 +1,21 @@
 /**
  * The general HTTP client over fetch: used when the app runs outside the
  * phone's host, and always for the push hub. Same operations and body rules
- * as the native transport. A 401 from the main web service first goes to the
- * reply hook (which ends the session), then on to the caller unchanged.
+ * as the native transport.
  */
 import type { Platform, SavedFile } from '@/platform/types';
-import { diagnostics } from '@/services/diagnostics';
 import { isHttpFailure, type HttpClient, type HttpFailure, type HttpReply, type RequestOptions } from './types';
 import { errorStatusFailure, hasHeader, isErrorStatus, noReplyFailure, readReplyBody, requestBodyText, timedOutFailure } from './replyBody';
 
 export interface GeneralClientOptions {
-  mainServiceUrl: string;
   platform: Platform;
-  /** Called with the refused request's headers, so that it can tell which session the refusal answers. */
-  onUnauthorized?: (requestHeaders: Record<string, string>) => void;
   /** A request still unanswered after this long is aborted and fails (no limit when absent). */
   timeoutMs?: number;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export function createGeneralClient({ mainServiceUrl, platform, onUnauthorized, timeoutMs }: GeneralClientOptions): HttpClient {
-  function replyHook(status: number, url: string, requestHeaders: Record<string, string>): void {
-    if (status !== 401 || onUnauthorized === undefined || !isUnderBase(url, mainServiceUrl)) return;
-    try {
-      onUnauthorized(requestHeaders);
-    } catch (error) {
-      diagnostics.log('The handler of an unauthorised reply failed:', error);
-    }
-  }
-
-  function fail(failure: HttpFailure, requestUrl: string, requestHeaders: Record<string, string> = {}): HttpFailure {
-    replyHook(failure.status, requestUrl, requestHeaders);
-    return failure;
-  }
-
+export function createGeneralClient({ platform, timeoutMs }: GeneralClientOptions): HttpClient {
   async function send<T>(method: Method, url: string, options: RequestOptions | undefined, body?: string): Promise<HttpReply<T>> {
     // fetch gives a text body the content type text/plain;charset=UTF-8 when the caller names none.
     const requestHeaders: Record<string, string> = { ...options?.headers };
@@ -60,20 +41,21 @@ export function createGeneralClient({ mainServiceUrl, platform, onUnauthorized, 
       try {
         response = await fetch(url, init);
       } catch (error) {
-        throw fail(timedOut ? timedOutFailure(url) : noReplyFailure(url, error), url);
+        throw timedOut ? timedOutFailure(url) : noReplyFailure(url, error);
       }
       try {
         text = await response.text();
       } catch (error) {
         const failure = timedOut ? timedOutFailure(response.url || url) : noReplyFailure(response.url || url, error);
-        throw fail({ ...failure, status: response.status, headers: headerRecord(response.headers) }, url, requestHeaders);
+        const cut: HttpFailure = { ...failure, status: response.status, headers: headerRecord(response.headers) };
+        throw cut;
       }
     } finally {
       clearTimeout(timer);
     }
     const headers = headerRecord(response.headers);
     const replyUrl = response.url || url;
-    if (isErrorStatus(response.status)) throw fail(errorStatusFailure(response.status, text, headers, replyUrl), url, requestHeaders);
+    if (isErrorStatus(response.status)) throw errorStatusFailure(response.status, text, headers, replyUrl);
     return { status: response.status, data: readReplyBody(text) as T, headers, url: replyUrl };
   }
 
@@ -83,7 +65,7 @@ export function createGeneralClient({ mainServiceUrl, platform, onUnauthorized, 
     try {
       return await platform.files.download({ url, fileName, headers });
     } catch (error) {
-      throw fail(isHttpFailure(error) ? error : noReplyFailure(url, error), url, headers);
+      throw isHttpFailure(error) ? error : noReplyFailure(url, error);
     }
   }
 
@@ -102,23 +84,4 @@ function headerRecord(headers: Headers): Record<string, string> {
     record[name] = value;
   });
   return record;
-}
-
-/** True when the address lies on the base address's origin and under its path. */
-export function isUnderBase(url: string, base: string): boolean {
-  let root: URL;
-  try {
-    root = new URL(base);
-  } catch {
-    return url.startsWith(base);
-  }
-  let target: URL;
-  try {
-    target = new URL(url, root);
-  } catch {
-    return false;
-  }
-  if (target.origin !== root.origin) return false;
-  const basePath = root.pathname.replace(/\/+$/, '');
-  return basePath === '' || target.pathname === basePath || target.pathname.startsWith(`${basePath}/`);
 }

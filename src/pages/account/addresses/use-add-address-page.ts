@@ -3,7 +3,7 @@ import { useRoute, useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { addressDocumentXml, emptyAddressInformation, type AddressInformation } from '@/pages/account/forms/addressRecords';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { ADDRESS_ACCEPTED } from '@/services/failedAddressRetry';
 import { ADDED_PREFIX, ADDRESS_TEXTS } from './addressTexts';
 import { queryText } from './routeText';
@@ -14,6 +14,7 @@ export type SaveStatus = 'idle' | 'saving';
 export const FROM_PAYMENT_METHOD = 'add-payment-method';
 
 export function useAddAddressPage() {
+  const api = useApi();
   const router = useRouter();
   const route = useRoute();
   const askedFrom = queryText(route.query, 'from');

@@ -4,8 +4,8 @@ import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { addressDocumentXml } from '@/pages/account/forms/addressRecords';
 import { platform } from '@/platform';
-import { api } from '@/services/api';
-import { failedAddressStore } from '@/services/failedAddressStore';
+import { useApi } from '@/composables/use-api';
+import { failedAddressStoreOf } from '@/services/failedAddressStore';
 import { cardAddress, cardLines, cardQuery, cardTitle, isDefaultAddress, type AddressCard } from './addressCards';
 import { ADDRESS_TEXTS } from './addressTexts';
 
@@ -19,6 +19,7 @@ export async function confirmAddressDelete(): Promise<boolean> {
 }
 
 export function useAddressItem(card: () => AddressCard, events: { changed: () => void; removed: () => void }) {
+  const api = useApi();
   const router = useRouter();
   const titleId = useId();
   const activity = ref<CardActivity>('idle');
@@ -58,7 +59,7 @@ export function useAddressItem(card: () => AddressCard, events: { changed: () =>
     return working(async () => {
       if (!(await confirmAddressDelete())) return;
       const current = card();
-      if (current.queued) await failedAddressStore.removeFailedAddress(current.queued);
+      if (current.queued) await failedAddressStoreOf(api).removeFailedAddress(current.queued);
       else await api.account.deleteAddress(current.id);
       events.removed();
       toast.clear();

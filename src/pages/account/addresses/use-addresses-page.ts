@@ -5,18 +5,19 @@ import { toast } from '@/app/toasts';
 import { useLatestLoad } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { fetchCountries } from '@/pages/account/forms/use-countries';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
+import type { Api } from '@/services/api';
 import { documentRecord, documentRecords, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
-import { failedAddressStore, type QueuedAddress } from '@/services/failedAddressStore';
+import { failedAddressStoreOf, type QueuedAddress } from '@/services/failedAddressStore';
 import { pendingStartUpAddressRetry } from '@/services/startUpAddressRetry';
 import type { Country } from '@/types/countries';
 import { cardFromQueued, cardFromRecord, orderCards, type AddressCard } from './addressCards';
 import { RETURN_FLAGS, welcomeText } from './addressTexts';
 
-async function queuedAddresses(): Promise<QueuedAddress[]> {
+async function queuedAddresses(api: Pick<Api, 'account'>): Promise<QueuedAddress[]> {
   try {
-    return await failedAddressStore.getFailedAddresses();
+    return await failedAddressStoreOf(api).getFailedAddresses();
   } catch (error) {
     // The server's addresses are still worth showing without the queue.
     diagnostics.log('The failed-address queue could not be read', error);
@@ -25,12 +26,13 @@ async function queuedAddresses(): Promise<QueuedAddress[]> {
 }
 
 export function useAddressesPage() {
+  const api = useApi();
   const router = useRouter();
   const { getExtra, removeExtra } = useNavigationExtras();
 
   const countries = shallowRef<readonly Country[]>([]);
   // Only the queued cards need country names; without the list they read "N/A".
-  const countriesFetched = fetchCountries()
+  const countriesFetched = fetchCountries(api.general)
     .then((list) => void (countries.value = list))
     .catch((error: unknown) => diagnostics.log('Countries could not be fetched', error));
 
@@ -40,7 +42,7 @@ export function useAddressesPage() {
       const reply = await api.account.addresses();
       const stored = orderCards(documentRecords(reply, 'MyAddresses').map(cardFromRecord));
       await countriesFetched;
-      const waiting = (await queuedAddresses()).map((entry) => cardFromQueued(entry, countries.value));
+      const waiting = (await queuedAddresses(api)).map((entry) => cardFromQueued(entry, countries.value));
       return [...stored, ...waiting];
     },
     [],

@@ -3,8 +3,8 @@ import { useRoute, useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { addressDocumentXml, emptyAddress, type AddressInformation } from '@/pages/account/forms/addressRecords';
-import { api } from '@/services/api';
-import { failedAddressStore } from '@/services/failedAddressStore';
+import { useApi } from '@/composables/use-api';
+import { failedAddressStoreOf } from '@/services/failedAddressStore';
 import { cardAddress, cardFromQuery, isDefaultAddress } from './addressCards';
 import { ADDRESS_TEXTS } from './addressTexts';
 import { confirmAddressDelete } from './use-address-item';
@@ -16,6 +16,7 @@ export type EditStatus = 'idle' | 'saving' | 'deleting';
  * identifier on the server: its changes and its deletion go to the queue.
  */
 export function useEditAddressPage() {
+  const api = useApi();
   const router = useRouter();
   const route = useRoute();
   const card = cardFromQuery(String(route.params.id ?? ''), route.query);
@@ -47,7 +48,7 @@ export function useEditAddressPage() {
       if (queued) {
         const { Address1, Address2, City, State, CountryCodeID, Zip } = information.shipping;
         const changed = { ...queued, Address1, Address2, City, State, CountryCodeID, Zip };
-        if (!(await failedAddressStore.replaceFailedAddress(queued, changed))) throw new Error('The address is no longer queued');
+        if (!(await failedAddressStoreOf(api).replaceFailedAddress(queued, changed))) throw new Error('The address is no longer queued');
       } else {
         await api.account.editAddress(card.id, addressDocumentXml(information.shipping, flags));
       }
@@ -63,7 +64,7 @@ export function useEditAddressPage() {
     if (busy.value || deleteLocked || !(await confirmAddressDelete())) return;
     status.value = 'deleting';
     try {
-      if (queued) await failedAddressStore.removeFailedAddress(queued);
+      if (queued) await failedAddressStoreOf(api).removeFailedAddress(queued);
       else await api.account.deleteAddress(card.id);
     } catch {
       fail(ADDRESS_TEXTS.deleteFailed);

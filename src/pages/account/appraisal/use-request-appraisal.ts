@@ -8,7 +8,7 @@ import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { APPRAISAL_REQUESTED } from '@/pages/account/mywine/consignments';
 import { analytics } from '@/services/analyticsService';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
 import { json2xml } from '@/services/xml/xmlConverter';
@@ -26,6 +26,7 @@ export function appraisalDocument(description: string): string {
 export const isReceived = (reply: unknown): boolean => typeof reply === 'string' && reply.includes(RECEIVED_TEXT);
 
 export function useRequestAppraisal() {
+  const api = useApi();
   const router = useRouter();
   const description = ref('');
   const status = ref<AppraisalStatus>('idle');

@@ -11,7 +11,7 @@ import { useLatestLoad, type Run } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
 import { downloadedText, listedInvoices, type InvoiceList } from './invoiceRecords';
@@ -30,6 +30,7 @@ export function shownAddress(address: string): string {
 }
 
 export function useInvoicesPage() {
+  const api = useApi();
   const router = useRouter();
   const downloading = reactive(new Set<string>());
 

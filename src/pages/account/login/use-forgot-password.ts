@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { isWellFormedEmail } from './emailRule';
 
 export const RECOVERY_FAILED_TEXT = "We couldn't send your log in information. Please check your connection and try again.";
@@ -10,6 +10,7 @@ export const RECOVERY_FAILED_TEXT = "We couldn't send your log in information. P
 export type RecoveryStatus = 'idle' | 'busy';
 
 export function useForgotPassword() {
+  const api = useApi();
   const router = useRouter();
   const email = ref('');
   const status = ref<RecoveryStatus>('idle');

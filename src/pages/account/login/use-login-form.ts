@@ -2,7 +2,7 @@ import { computed, ref, watch } from 'vue';
 import { useRoute, useRouter, type LocationQuery } from 'vue-router';
 import { navigate, type NavigationTarget } from '@/app/navigation';
 import { getUuid } from '@/components/deviceIdentity';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 
 export const LOGIN_FAILED_TEXT = 'Your username or password is incorrect.';
 
@@ -29,6 +29,7 @@ export function afterLogIn(query: LocationQuery): NavigationTarget {
 }
 
 export function useLoginForm() {
+  const api = useApi();
   const router = useRouter();
   const route = useRoute();
 

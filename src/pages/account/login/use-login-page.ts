@@ -3,7 +3,7 @@ import { useRouter } from 'vue-router';
 import { navigate, useNavigationExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { usePageShown } from '@/composables/use-page-lifecycle';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { useKeyboardShown } from './use-keyboard-shown';
 import { useSkipOnScroll } from './use-skip-on-scroll';
 
@@ -11,6 +11,7 @@ export const RECOVERY_SENT_TEXT = 'Your log in information has been sent to your
 
 /** The log-in screen around its form: arrival, the signed-in shortcut, the keyboard and the swipe to skip. */
 export function useLoginPage() {
+  const api = useApi();
   const router = useRouter();
   const { getExtra, removeExtra } = useNavigationExtras();
   const scroller = useTemplateRef<HTMLElement>('scroller');

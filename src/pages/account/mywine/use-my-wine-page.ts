@@ -8,7 +8,7 @@ import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { useLatestLoad, type Run } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
 import { APPRAISAL_REQUESTED, APPRAISAL_THANKS, consignmentRecords, inTab, isMyWineTab, MY_WINE_TABS, type ConsignmentRecord, type MyWineTab } from './consignments';
@@ -16,6 +16,7 @@ import { APPRAISAL_REQUESTED, APPRAISAL_THANKS, consignmentRecords, inTab, isMyW
 export const CONSIGNMENTS_FAILED_TEXT = 'Your consignments could not be loaded. Please try again.';
 
 export function useMyWinePage() {
+  const api = useApi();
   const route = useRoute();
   const router = useRouter();
   // A reload or a link that names a tab opens on it.

@@ -9,7 +9,7 @@ import { computed, reactive, ref, useId } from 'vue';
 import { useLatestLoad, type Run } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { platform } from '@/platform';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
 import { defaultSwitches, facilityRecord, switchDocument, TAB_LABELS, withRecord, type NoticeSwitch, type NoticeTab } from './noticeSwitches';
@@ -17,6 +17,7 @@ import { defaultSwitches, facilityRecord, switchDocument, TAB_LABELS, withRecord
 const TABS: readonly NoticeTab[] = ['EMAIL', 'PUSH'];
 
 export function useNotificationsPage() {
+  const api = useApi();
   const tab = ref<NoticeTab>('EMAIL');
   const switches = reactive<Record<NoticeTab, NoticeSwitch[]>>({ EMAIL: defaultSwitches('EMAIL'), PUSH: defaultSwitches('PUSH') });
   const firstLoadDone = ref(false);

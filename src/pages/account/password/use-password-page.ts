@@ -6,7 +6,7 @@ import { characterCount, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '@/page
 import { passwordDocumentXml, type AccountDocument } from '@/pages/account/profile/accountDocument';
 import { accountFailureForLog, fetchAccountDocument } from '@/pages/account/profile/use-user-profile';
 import { diagnostics } from '@/services/diagnostics';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 
 export type PasswordStatus = 'loading' | 'ready' | 'saving';
 
@@ -14,6 +14,7 @@ export const PASSWORD_LOAD_FAILED_TEXT = 'Your account information could not be 
 export const PASSWORD_SAVE_FAILED_TEXT = 'Your password could not be changed, please try again';
 
 export function usePasswordPage() {
+  const api = useApi();
   const router = useRouter();
   const status = ref<PasswordStatus>('loading');
   const password = ref('');
@@ -29,7 +30,7 @@ export function usePasswordPage() {
 
   async function load(): Promise<void> {
     try {
-      account = await fetchAccountDocument();
+      account = await fetchAccountDocument(api.account);
     } catch (error) {
       // The entry stays usable: changing the password asks for the record again.
       diagnostics.log('The account information could not be loaded', accountFailureForLog(error));
@@ -44,7 +45,7 @@ export function usePasswordPage() {
     if (!canSubmit.value) return;
     status.value = 'saving';
     try {
-      account ??= await fetchAccountDocument();
+      account ??= await fetchAccountDocument(api.account);
       // The reply says nothing the page acts on.
       await api.account.updateUser(passwordDocumentXml({ ...account, Password: password.value }));
     } catch (error) {

@@ -3,7 +3,7 @@ import { useRoute, useRouter, type LocationQueryValue } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { useLatestLoad } from '@/composables/use-latest-load';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
 import { billingChoicesOf, type BillingChoice } from './billingAddresses';
@@ -37,6 +37,7 @@ function messages(...candidates: (string | undefined)[]): string[] {
 
 /** The state of one visit to the page, shared by its parts. */
 function createAddPaymentForm() {
+  const api = useApi();
   const router = useRouter();
   const route = useRoute();
   // Read once per visit: the page is not kept open across a new year.

@@ -4,7 +4,7 @@ import { toast } from '@/app/toasts';
 import { useLatestLoad } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { platform } from '@/platform';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { documentRecords } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
@@ -39,6 +39,7 @@ export const CARD_ACTIONS: Readonly<Record<CardAction, ActionTexts>> = {
 };
 
 export function usePaymentMethods() {
+  const api = useApi();
   const { getExtra, removeExtra } = useNavigationExtras();
   const list = useLatestLoad(async () => documentRecords(await api.account.payments(), 'MyPaymentTypes').map(cardEntryOf), [] as CardEntry[], {
     initialStatus: 'loading',

@@ -3,7 +3,8 @@ import { useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { emptyPersonalInformation, type OptionalPersonalRow, type PersonalInformationRecord } from '@/pages/account/forms/personalRecords';
-import { api } from '@/services/api';
+import type { Api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { documentRecord, replyText } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
@@ -19,8 +20,8 @@ export const PROFILE_SAVE_FAILED_TEXT = 'Your changes could not be saved, please
 /** The request carries the whole account: the diagnostic log hears the status, nothing more. */
 export const accountFailureForLog = (error: unknown) => failureForLog(error, { private: true });
 
-export async function fetchAccountDocument(): Promise<AccountDocument> {
-  const record = documentRecord(await api.account.myInfo(), 'MyAccountInfo');
+export async function fetchAccountDocument(account: Pick<Api['account'], 'myInfo'>): Promise<AccountDocument> {
+  const record = documentRecord(await account.myInfo(), 'MyAccountInfo');
   if (!record) throw new Error('The account info holds no record');
   return accountDocumentOf(record);
 }
@@ -31,6 +32,7 @@ function personalOf(account: AccountDocument): PersonalInformationRecord {
 }
 
 export function useUserProfile() {
+  const api = useApi();
   const router = useRouter();
   const status = ref<ProfileStatus>('loading');
   const personal = ref<PersonalInformationRecord>(emptyPersonalInformation());
@@ -42,7 +44,7 @@ export function useUserProfile() {
   async function load(): Promise<void> {
     status.value = 'loading';
     try {
-      account = await fetchAccountDocument();
+      account = await fetchAccountDocument(api.account);
       personal.value = personalOf(account);
       status.value = 'ready';
     } catch (error) {
@@ -58,7 +60,7 @@ export function useUserProfile() {
     status.value = 'saving';
     try {
       // Whatever is not on this page goes back as the service gave it, so nothing is sent without the record.
-      account ??= await fetchAccountDocument();
+      account ??= await fetchAccountDocument(api.account);
       const { FirstName, LastName, EmailAddress, UserName, MobilePhone, HomePhone, OfficePhone } = edited;
       const reply = await api.account.updateUser(
         profileDocumentXml({ ...account, FirstName, LastName, EmailAddress, UserName, MobilePhone, HomePhone, OfficePhone }),

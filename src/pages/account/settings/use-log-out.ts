@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { platform } from '@/platform';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 
 export const LOG_OUT_TITLE = 'Log out';
@@ -13,6 +13,7 @@ export type LogOutStatus = 'idle' | 'asking' | 'leaving';
 
 /** The log-out entry: asks first, then ends the session and opens the log-in page. */
 export function useLogOut() {
+  const api = useApi();
   const router = useRouter();
   const status = ref<LogOutStatus>('idle');
 

@@ -4,11 +4,12 @@ import { navigate, useNavigationExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { analytics } from '@/services/analyticsService';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { accountEntries, helpEntries, returnFlags, type SettingsEntry } from './settingsEntries';
 import { useLogOut } from './use-log-out';
 
 export function useSettingsMenu() {
+  const api = useApi();
   const router = useRouter();
   const { getExtra, removeExtra } = useNavigationExtras();
 

@@ -2,7 +2,7 @@ import { computed, ref, type WritableComputedRef } from 'vue';
 import { useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { documentRecord } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
@@ -23,6 +23,7 @@ export type PreferencesStatus = 'loading' | 'load-failed' | 'ready' | 'saving';
 export const NO_SHIP_VIA = '';
 
 export function useShippingPreferences() {
+  const api = useApi();
   const router = useRouter();
   const status = ref<PreferencesStatus>('loading');
   // Nothing can be sent before the account arrives: the document replaces the whole account.

@@ -7,11 +7,11 @@
 import { getUuid } from '@/components/deviceIdentity';
 import type { AddressDocument, AddressInformation } from '@/pages/account/forms/addressRecords';
 import type { PersonalInformationRecord } from '@/pages/account/forms/personalRecords';
-import { api } from '@/services/api';
+import type { Api } from '@/services/api';
 import { replyText } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { ADDRESS_ACCEPTED } from '@/services/failedAddressRetry';
-import { failedAddressStore, type QueuedAddress } from '@/services/failedAddressStore';
+import { failedAddressStoreOf, type QueuedAddress } from '@/services/failedAddressStore';
 import { describeFailure, failureForLog, ShownError, type FailureDescription } from '@/services/http/failureDescription';
 import { json2xml } from '@/services/xml/xmlConverter';
 
@@ -59,7 +59,7 @@ export function addressesToSave(addresses: AddressInformation): AddressDocument[
 }
 
 /** Creates the account and signs its user in; fails with the text the user should see, or the service's refusal. */
-export async function createAccount(personal: PersonalInformationRecord): Promise<void> {
+export async function createAccount(api: Pick<Api, 'account'>, personal: PersonalInformationRecord): Promise<void> {
   const reply = await api.account.signUp(signUpDocumentXml(personal));
   const text = replyText(reply.data);
   if (!text.includes(ACCOUNT_CREATED_TEXT)) throw new ShownError(text);
@@ -86,7 +86,7 @@ export function isAddressSaved(reply: string): boolean {
 }
 
 /** Never fails: nobody is left to hear of it. */
-async function saveAddress(address: AddressDocument, user: string): Promise<void> {
+async function saveAddress(api: Pick<Api, 'account'>, address: AddressDocument, user: string): Promise<void> {
   const document = signUpAddressDocument(address);
   let saved = false;
   try {
@@ -96,7 +96,7 @@ async function saveAddress(address: AddressDocument, user: string): Promise<void
   }
   if (saved) return;
   try {
-    await failedAddressStore.appendFailedAddress(document, user);
+    await failedAddressStoreOf(api).appendFailedAddress(document, user);
   } catch (error) {
     diagnostics.log('A sign-up address could not be queued', failureForLog(error, { private: true }));
   }
@@ -107,7 +107,7 @@ async function saveAddress(address: AddressDocument, user: string): Promise<void
  * billing one. Both queue under the new user even when a 401 has ended the
  * session in between.
  */
-export async function saveSignUpAddresses(addresses: AddressInformation): Promise<void> {
+export async function saveSignUpAddresses(api: Pick<Api, 'account'>, addresses: AddressInformation): Promise<void> {
   const user = api.account.currentUser();
-  for (const address of addressesToSave(addresses)) await saveAddress(address, user);
+  for (const address of addressesToSave(addresses)) await saveAddress(api, address, user);
 }

@@ -2,6 +2,7 @@ import { computed, nextTick, reactive, ref, useTemplateRef } from 'vue';
 import { useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
+import { useApi } from '@/composables/use-api';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import type { AddressInformation } from '@/pages/account/forms/addressRecords';
 import type { PersonalInformationRecord } from '@/pages/account/forms/personalRecords';
@@ -16,6 +17,7 @@ export type SignUpStatus = 'restoring' | 'editing' | 'submitting';
 export const STEP_TITLES: Record<SignUpStep, string> = { 1: 'Sign Up', 2: 'Address Information' };
 
 export function useSignUpPage() {
+  const api = useApi();
   const router = useRouter();
   const initial = initialSignUpState();
   const status = ref<SignUpStatus>('restoring');
@@ -89,9 +91,9 @@ export function useSignUpPage() {
     status.value = 'submitting';
     const sent = { ...personal.value };
     try {
-      await createAccount(sent);
+      await createAccount(api, sent);
       signedUp = true;
-      void saveSignUpAddresses(record);
+      void saveSignUpAddresses(api, record);
       await navigate(router, { name: 'lots-home', extras: { ref: 'signUp' } });
     } catch (error) {
       const failure = signUpFailure(error);

@@ -1,3 +1,4 @@
+import { useApi } from '@/composables/use-api';
 import { watch } from 'vue';
 import { clearBidOutcomes } from '@/lots/row/lotRowRules';
 import { fetchActiveBidRows } from './bidLists';
@@ -8,12 +9,13 @@ import { useRenderedStatusRefresh } from './use-rendered-status-refresh';
 
 /** Bids on lots still open today: the winning ones, or the others. */
 export function useMyActiveBids() {
+  const api = useApi();
   const context = useMyBidsContext();
   const list = useBidList<DetailsRow, ActiveSubList>({
     subLists: ['WINNING', 'LOSING'],
     // Built afresh each time it is chosen, with the list the summary last asked for.
     initial: context.activeSubList.value.subList,
-    fetchRows: fetchActiveBidRows,
+    fetchRows: () => fetchActiveBidRows(api),
     inSubList: (row, subList) => (row.winning === true) === (subList === 'WINNING'),
     // A banner tells of a bid placed during this visit only.
     onHidden: clearBidOutcomes,

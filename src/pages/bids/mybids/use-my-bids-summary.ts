@@ -6,7 +6,7 @@
 import { computed, ref, watch } from 'vue';
 import { useLatestLoad } from '@/composables/use-latest-load';
 import { platform } from '@/platform';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { documentRecord, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
@@ -19,6 +19,7 @@ export interface BidSummary {
 }
 
 export function useMyBidsSummary() {
+  const api = useApi();
   const context = useMyBidsContext();
   const summary = ref<BidSummary>({ winningCount: '0', winningAmount: '0', losingCount: '0' });
   const summaryLoad = useLatestLoad(async () => documentRecord(await api.account.myauctionbidsummary(), 'MyAuctionBidSummary'), undefined, {

@@ -1,3 +1,4 @@
+import { useApi } from '@/composables/use-api';
 import { useLotStatusRefresh } from '@/composables/use-lot-status-refresh';
 import { applyLotStatus } from '@/lots/row/lotRowRules';
 import { fetchPastBidRows } from './bidLists';
@@ -8,10 +9,11 @@ export type PastSubList = 'WON' | 'LOST';
 
 /** Bids on lots that closed before today: won, or lost. */
 export function useMyPastBids() {
+  const api = useApi();
   const list = useBidList<DetailsRow, PastSubList>({
     subLists: ['WON', 'LOST'],
     initial: 'WON',
-    fetchRows: fetchPastBidRows,
+    fetchRows: () => fetchPastBidRows(api),
     inSubList: (row, subList) => (row.winning === true) === (subList === 'WON'),
     afterSwitch: byLotNumber,
     // A load that ends while the page is away must not start a timer there.

@@ -1,3 +1,4 @@
+import { useApi } from '@/composables/use-api';
 import { clearBidOutcomes } from '@/lots/row/lotRowRules';
 import { fetchWatchlistRows } from './bidLists';
 import type { DetailsRow } from './bidRows';
@@ -8,10 +9,11 @@ export type WatchSubList = 'OPEN' | 'CLOSED';
 
 /** The watched lots, still open today or closed. */
 export function useMyWatchList() {
+  const api = useApi();
   const list = useBidList<DetailsRow, WatchSubList>({
     subLists: ['OPEN', 'CLOSED'],
     initial: 'OPEN',
-    fetchRows: fetchWatchlistRows,
+    fetchRows: () => fetchWatchlistRows(api),
     inSubList: (row, subList) => (row.isOpen !== false) === (subList === 'OPEN'),
     onHidden: clearBidOutcomes,
   });

@@ -5,11 +5,11 @@
 import { buildRows, type DetailsRow, type FetchLot } from '@/pages/bids/mybids/bidRows';
 import { applyWatchMarks } from '@/lots/row/lotRowRules';
 import type { LotRow } from '@/lots/row/lotRow';
-import { api } from '@/services/api';
+import type { Api } from '@/services/api';
 import { documentRecords } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
-import { savedBidStore } from '@/services/savedBidStore';
+import { savedBidStoreOf } from '@/services/savedBidStore';
 import type { JsonText } from '@/types/documents';
 
 export interface SavedBidRow extends DetailsRow {
@@ -17,10 +17,12 @@ export interface SavedBidRow extends DetailsRow {
   myBid: number;
 }
 
-const getLot: FetchLot = (auctionId, lotId) => api.auctions.getLot(auctionId, lotId);
+/** The clients the rows are read from. */
+export type SavedBidClients = Pick<Api, 'auctions' | 'account'>;
 
-export async function fetchSavedBidRows(): Promise<SavedBidRow[]> {
-  const entries = await savedBidStore.getSavedBids();
+export async function fetchSavedBidRows(api: SavedBidClients): Promise<SavedBidRow[]> {
+  const getLot: FetchLot = (auctionId, lotId) => api.auctions.getLot(auctionId, lotId);
+  const entries = await savedBidStoreOf(api).getSavedBids();
   const references = entries.map((entry) => ({ AuctionID: entry.auctionid, LotID: entry.lotid, amount: entry.bidamount }));
   const rows = await buildRows(references, getLot, (row, entry): SavedBidRow => ({ ...row, myBid: entry.amount }));
   applyWatchMarks(rows, documentRecords(await api.account.myWatchList(), 'MyWatchlist'));
@@ -33,10 +35,10 @@ export async function fetchSavedBidRows(): Promise<SavedBidRow[]> {
  * store could not confirm the current auctions): those must stay listed, or
  * they would come back at the next load after being reported gone.
  */
-export async function deleteFromStore<Row extends Pick<LotRow, 'lotid'>>(rows: readonly Row[]): Promise<Row[]> {
+export async function deleteFromStore<Row extends Pick<LotRow, 'lotid'>>(api: SavedBidClients, rows: readonly Row[]): Promise<Row[]> {
   const deleted = await Promise.all(
     rows.map((row: { lotid: JsonText }) =>
-      savedBidStore.deleteBid(row.lotid).then(
+      savedBidStoreOf(api).deleteBid(row.lotid).then(
         () => true,
         (error: unknown) => {
           diagnostics.log('Saved bid not deleted', failureForLog(error));

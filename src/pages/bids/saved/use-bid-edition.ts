@@ -6,13 +6,14 @@
 import { computed, onBeforeUnmount, onMounted, ref, useId, watch } from 'vue';
 import { toast } from '@/app/toasts';
 import { currencyFormat } from '@/components/currencyFormat';
+import { useApi } from '@/composables/use-api';
 import { amountOf, formattedTotal, numberOf } from '@/lots/placement/bidTotals';
 import { usePopUpFocus } from '@/lots/placement/use-pop-up-focus';
 import { PREMIUM_TEXT } from '@/lots/placement/use-submit-bid-pop-up';
 import { platform } from '@/platform';
 import type { Unsubscribe } from '@/platform/types';
 import { diagnostics } from '@/services/diagnostics';
-import { savedBidStore } from '@/services/savedBidStore';
+import { savedBidStoreOf } from '@/services/savedBidStore';
 import type { SavedBidRow } from './savedBidRows';
 import { SAVED_BID_TEXTS as TEXT } from './savedBidTexts';
 
@@ -39,6 +40,7 @@ function useAndroidKeyboardLift() {
 }
 
 export function useBidEdition(props: { row: SavedBidRow }, close: () => void) {
+  const savedBids = savedBidStoreOf(useApi());
   const ids = { title: useId(), amount: useId(), error: useId() };
   const amount = ref<number | string>(props.row.myBid);
   const changed = ref(false);
@@ -55,7 +57,7 @@ export function useBidEdition(props: { row: SavedBidRow }, close: () => void) {
     if (below.value || bid === undefined || state.value !== 'editing') return;
     state.value = 'saving';
     try {
-      await savedBidStore.addBid(props.row.auctionid, props.row.lotid, bid);
+      await savedBids.addBid(props.row.auctionid, props.row.lotid, bid);
     } catch (error) {
       // The store could not confirm the current auctions and kept the old amount: so does the sheet.
       diagnostics.log('Saved bid not changed', error);

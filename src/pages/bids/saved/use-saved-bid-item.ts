@@ -9,7 +9,7 @@ import { applyBidOutcome } from '@/lots/placement/bidReply';
 import { useBidSender } from '@/lots/placement/use-bid-sender';
 import { askWithLabels } from '@/lots/placement/use-terms-check';
 import { analytics } from '@/services/analyticsService';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
 import { deleteFromStore, type SavedBidRow } from './savedBidRows';
@@ -22,6 +22,7 @@ export interface SavedBidItemEvents {
 }
 
 export function useSavedBidItem(props: { row: SavedBidRow }, events: SavedBidItemEvents) {
+  const api = useApi();
   // The terms check and the bid confirmation, one bid at a time.
   const sender = useBidSender();
   const sending = ref(false);
@@ -34,7 +35,7 @@ export function useSavedBidItem(props: { row: SavedBidRow }, events: SavedBidIte
     deleting.value = true;
     try {
       // The row leaves only once its bid has left the store: a bid still stored would come back.
-      if ((await deleteFromStore([props.row])).length > 0) {
+      if ((await deleteFromStore(api, [props.row])).length > 0) {
         toast.clear();
         toast.error(TEXT.notDeleted);
         return;

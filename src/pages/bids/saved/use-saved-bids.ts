@@ -9,7 +9,7 @@ import { useRenderedStatusRefresh } from '@/pages/bids/mybids/use-rendered-statu
 import { askWithLabels, useTermsCheck } from '@/lots/placement/use-terms-check';
 import type { LotRow } from '@/lots/row/lotRow';
 import { analytics } from '@/services/analyticsService';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
 import { applyBidOutcome } from '@/lots/placement/bidReply';
@@ -22,13 +22,14 @@ export type BulkAction = 'idle' | 'asking' | 'submitting';
 const plain = (rows: readonly SavedBidRow[]) => rows.map((row) => ({ ...toRaw(row) }));
 
 export function useSavedBids() {
+  const api = useApi();
   const { checkTerms } = useTermsCheck();
   const rows = ref([]) as Ref<SavedBidRow[]>;
   const bulk = ref<BulkAction>('idle');
   const editing = ref<SavedBidRow | null>(null);
 
   const tab = useTabLoad({
-    fetch: fetchSavedBidRows,
+    fetch: () => fetchSavedBidRows(api),
     apply(built) {
       rows.value = built;
       void analytics.submit('VIEW_ITEM_LIST_MYBIDS_PAGE', plain(built));
@@ -72,7 +73,7 @@ export function useSavedBids() {
       const refused = sent.filter((row) => !taken.includes(row));
       if (taken.length > 0) void analytics.submit('SUBMIT_ALL_BIDS', plain(taken));
       // A bid the store still holds stays listed as saved, or it would come back at the next load.
-      keepOnly([...refused, ...(await deleteFromStore(taken))]);
+      keepOnly([...refused, ...(await deleteFromStore(api, taken))]);
       toast.clear();
       if (refused.length === 0) toast.success(TEXT.allSubmitted);
       else toast.error(partlySubmittedText(taken.length, sent.length));
@@ -87,7 +88,7 @@ export function useSavedBids() {
     try {
       if ((await askWithLabels('', TEXT.deleteAllTitle, [...TEXT.deleteAllButtons])) !== TEXT.deleteAllButtons[0]) return;
       const removed = [...rows.value];
-      const kept = await deleteFromStore(removed);
+      const kept = await deleteFromStore(api, removed);
       keepOnly(kept);
       if (kept.length > 0) {
         toast.clear();

@@ -6,6 +6,7 @@ import type { LiveAuctionSummary } from '@/services/engineMessages';
 import { enterLiveAuction } from './enterLiveAuction';
 import { formatCountdown, liveCountdown } from './liveCountdown';
 import placeholderPicture from './live-card-placeholder.svg';
+import { useApi } from '@/composables/use-api';
 
 export const READY_TO_START = 'ReadyToStart';
 export const ABOUT_TO_START = 'Auction is about to start';
@@ -21,6 +22,7 @@ export function showCardPlaceholder(event: Event): void {
 
 export function useLiveAuctionCard(auction: MaybeRefOrGetter<LiveAuctionSummary>) {
   const router = useRouter();
+  const api = useApi();
   const now = shallowRef(Date.now());
   // Rests while the home page is hidden and catches up at once when it is shown again.
   useShownInterval(() => (now.value = Date.now()), TICK_MS, { immediate: true });
@@ -35,6 +37,6 @@ export function useLiveAuctionCard(auction: MaybeRefOrGetter<LiveAuctionSummary>
     aboutToStart: computed(() => toValue(auction).liveAuctionStatus === READY_TO_START),
     showPlaceholder: showCardPlaceholder,
     // Taps are not held back while an earlier one is still on its way: each that completes opens the page.
-    enter: () => void enterLiveAuction(router, String(toValue(auction).liveAuctionId)),
+    enter: () => void enterLiveAuction(api, router, String(toValue(auction).liveAuctionId)),
   };
 }

@@ -12,7 +12,7 @@ import { useFrameContent } from '@/app/frame';
 import { navigate } from '@/app/navigation';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { platform } from '@/platform';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { documentRecord, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import type { LiveAuctionState, UserBid, UserState } from '@/services/engineMessages';
@@ -40,6 +40,7 @@ function warn(what: string) {
 }
 
 export function useLiveAuctionPage() {
+  const api = useApi();
   const route = useRoute();
   const router = useRouter();
   const content = useFrameContent();

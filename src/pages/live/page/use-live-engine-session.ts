@@ -8,7 +8,8 @@
  */
 import { readonly, ref, type Ref } from 'vue';
 import { latestRuns } from '@/composables/use-latest-load';
-import { auctionEngine, type EngineSocket } from '@/services/auctionEngine';
+import { useApi } from '@/composables/use-api';
+import type { EngineSocket } from '@/services/auctionEngine';
 import { readGeneralNotification, readLiveAuctionState, readUserBid, readUserState } from '@/services/engineMessageReaders';
 import type { GeneralNotification, LiveAuctionState, UserBid, UserBidRequest, UserState } from '@/services/engineMessages';
 import { diagnostics } from '@/services/diagnostics';
@@ -33,6 +34,7 @@ export interface LiveEngineSession {
 }
 
 export function useLiveEngineSession(auctionId: string, paddleNumber: string | undefined, events: LiveEngineEvents): LiveEngineSession {
+  const { engine } = useApi();
   const started = ref(false);
   let socket: EngineSocket | undefined;
   // Each showing gets its own run, so a wait that outlives its showing registers nothing.
@@ -98,7 +100,7 @@ export function useLiveEngineSession(auctionId: string, paddleNumber: string | u
     if (started.value) return;
     started.value = true;
     const mine = showings.start();
-    const ready = await auctionEngine.getInstance();
+    const ready = await engine.getInstance();
     if (!mine.current || !started.value) return;
     socket = ready;
     register(ready);

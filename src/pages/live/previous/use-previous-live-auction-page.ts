@@ -11,7 +11,8 @@ import { navigate } from '@/app/navigation';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { usePageScroller, type RenderedRange } from '@/composables/use-window-virtual-list';
 import { platform } from '@/platform';
-import { api } from '@/services/api';
+import type { Api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
 import { fetchPaddleNumber } from './paddleNumber';
 import { createPreviousLotsList } from './previousLotsList';
@@ -26,9 +27,10 @@ export const BLANK_START_MS = 500;
 const RESTORE_SETTLE_MS = 400;
 
 /** Device ready and the stored session read: only then does a sign-in check mean anything. */
-const whenUsable = (run: () => void) => void platform.whenReady(() => void api.ready.then(run));
+const whenUsable = (api: Api, run: () => void) => void platform.whenReady(() => void api.ready.then(run));
 
 export function usePreviousLiveAuctionPage() {
+  const api = useApi();
   const router = useRouter();
   // A kept page serves one path: its auction never changes.
   const liveAuctionId = routeText(useRoute().params.liveAuctionId);
@@ -44,7 +46,7 @@ export function usePreviousLiveAuctionPage() {
 
   const contentShown = ref(false);
   useTimeoutFn(() => (contentShown.value = true), BLANK_START_MS);
-  whenUsable(() => void list.load());
+  whenUsable(api, () => void list.load());
 
   const scroller = usePageScroller();
   const headerHidden = ref(false);
@@ -58,7 +60,7 @@ export function usePreviousLiveAuctionPage() {
     headerHidden.value = false;
     previousOffset = scroller.offset();
     settledAt = Date.now() + RESTORE_SETTLE_MS;
-    whenUsable(() => (signedIn.value = api.account.isSignedIn()));
+    whenUsable(api, () => (signedIn.value = api.account.isSignedIn()));
   });
 
   // Only two offsets are compared: following the scroll never holds it up.

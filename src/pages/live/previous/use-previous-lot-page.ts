@@ -9,7 +9,7 @@ import { placeholderFor } from '@/components/placeholders';
 import { useSanitizedHtml } from '@/composables/use-sanitized-html';
 import { LOT_LOAD_FAILED, useLotDetailPage } from '@/lots/lot/use-lot-detail-page';
 import { platform } from '@/platform';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import type { PreviousLot } from '@/types/liveAuctions';
 import { fetchPaddleNumber } from './paddleNumber';
 import { detailEntries, metadataOf, picturesOf, routeText, soldAmount, textField, wonBy } from './previousLotRules';
@@ -25,6 +25,7 @@ function picturesFor(record: PreviousLot): string[] {
 }
 
 export function usePreviousLotPage() {
+  const api = useApi();
   const route = useRoute();
   // A kept page serves one path: its lot never changes, though its query may.
   const path = route.path;

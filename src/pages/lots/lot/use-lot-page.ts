@@ -13,7 +13,7 @@ import { config } from '@/config';
 import { LOT_NOT_FOUND, useLotDetailPage, type LotLoad } from '@/lots/lot/use-lot-detail-page';
 import type { BidPopUpResult } from '@/lots/placement/use-submit-bid-pop-up';
 import { platform } from '@/platform';
-import { api } from '@/services/api';
+import { useApi } from '@/composables/use-api';
 import { documentRecord, documentRecords } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog, ShownError } from '@/services/http/failureDescription';
@@ -30,6 +30,7 @@ function routeParam(value: unknown): string {
 }
 
 export function useLotPage() {
+  const api = useApi();
   const route = useRoute();
   const { getExtra, removeExtra } = useNavigationExtras();
   // A kept page serves one path: its lot never changes.
