@@ -5,23 +5,12 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { installDirectives } from '@/app/directives';
 import HomePage from '@/app/HomePage.vue';
 import { installSlideDirection } from '@/app/slideDirection';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fakeApi = vi.hoisted(() => ({
   signedIn: false,
   myInfo: vi.fn<() => Promise<unknown>>(),
   logout: vi.fn<() => Promise<void>>(),
-}));
-
-vi.mock('@/services/api', () => ({
-  api: {
-    ready: Promise.resolve(),
-    account: {
-      isSignedIn: () => fakeApi.signedIn,
-      myInfo: () => fakeApi.myInfo(),
-      logout: () => fakeApi.logout(),
-    },
-  },
-  onUnauthorized: () => {},
 }));
 
 let created: string[] = [];
@@ -81,6 +70,15 @@ beforeEach(() => {
   fakeApi.myInfo.mockReset().mockResolvedValue({});
   fakeApi.logout.mockReset().mockResolvedValue();
   document.body.innerHTML = '';
+});
+
+provideFakeApi({
+  ready: Promise.resolve(),
+  account: {
+    isSignedIn: () => fakeApi.signedIn,
+    myInfo: () => fakeApi.myInfo(),
+    logout: () => fakeApi.logout(),
+  },
 });
 
 describe('the frame', () => {

@@ -1,10 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { currentExtras, navigate, removeExtra } from '@/app/navigation';
 import { createAppRouter } from '@/app/router';
 
 // The frame's page imports the clients; the route table itself needs none of them.
-vi.mock('@/services/api', () => ({ api: {}, onUnauthorized: () => {} }));
 
 async function freshRouter() {
   const router = createAppRouter(createMemoryHistory());

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '@/app/toasts';
 import { retryFailedAddressesAtStart } from '@/services/failedAddressRetry';
+import { asApi } from '@/test-support/fakeApi';
 import { refusedAddressText, retryQueuedAddresses } from './queuedAddresses';
 
 vi.mock('@/app/toasts', () => ({ toast: { error: vi.fn(), success: vi.fn(), clear: vi.fn() } }));
@@ -15,7 +16,7 @@ describe('retryQueuedAddresses', () => {
     [2, ['2 addresses you entered at sign-up were not accepted and could not be saved. Please add them again under Addresses in Settings.']],
   ])('with %i refused addresses says %j', async (refused, toasts) => {
     vi.mocked(retryFailedAddressesAtStart).mockResolvedValue(refused);
-    await retryQueuedAddresses('demo');
+    await retryQueuedAddresses(asApi({}), 'demo');
     expect(vi.mocked(toast.error).mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 });

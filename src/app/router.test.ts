@@ -1,10 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createAppRouter, routes } from '@/app/router';
 import { slideDirection } from '@/app/slideDirection';
 
 // The frame's page imports the clients; the route table itself needs none of them.
-vi.mock('@/services/api', () => ({ api: {}, onUnauthorized: () => {} }));
 
 function allNames(): string[] {
   return routes.flatMap((route) => [route.name, ...(route.children ?? []).map((child) => child.name)]).map(String);

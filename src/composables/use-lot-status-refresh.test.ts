@@ -4,8 +4,7 @@ import { defineComponent, h, KeepAlive, ref } from 'vue';
 import type { JsonText } from '@/types/documents';
 import type { LotStatus } from '@/types/lotStatus';
 import { useLotStatusRefresh, type LotStatusRefresh } from './use-lot-status-refresh';
-
-vi.mock('@/services/api', () => ({ api: {} }));
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 interface Lot {
   id: number;
@@ -37,6 +36,8 @@ function setUp(lots: Lot[]) {
   const wrapper = mount(Host);
   return { request, afterTick, refresh: () => refresh, visible, wrapper };
 }
+
+provideFakeApi({});
 
 describe('useLotStatusRefresh', () => {
   beforeEach(() => vi.useFakeTimers());

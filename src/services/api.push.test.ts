@@ -1,41 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore, Platform } from '@/platform/types';
+import { createApi } from './api';
 
-// The hub on the main web service's own origin, as with the local stand-in: a 401 hook would take its refusal for one of the service.
-vi.mock('@/config', () => ({
-  config: {
-    mainServiceUrl: 'https://main.test',
-    lotStatusUrl: 'https://status.test',
-    liveEngineUrl: 'https://engine.test',
-    oauthConsumerKey: 'varrelo-wine-apps',
-    oauthTimestamp: '1514764800',
-    oauthNonce: 'Vw7n3Kq9TzR',
-    pushHubConnectionString: 'Endpoint=sb://main.test/;SharedAccessKeyName=Full;SharedAccessKey=a2V5',
-    pushHubName: 'varrelo-push',
-    pushHubTag: 'varrelowine',
-  },
-}));
-
-vi.mock('@/components/deviceIdentity', () => ({ getUuid: async () => 'dev-7' }));
-
-vi.mock('@/platform', () => {
-  const over = (values: Map<string, string>): KeyValueStore => ({
+function memory(): KeyValueStore {
+  const values = new Map<string, string>();
+  return {
     get: async (key) => values.get(key) ?? null,
     set: async (key, value) => void values.set(key, value),
     remove: async (key) => void values.delete(key),
-  });
-  const platform: Partial<Platform> = {
-    isNative: false,
-    name: 'android',
-    whenReady: async () => {},
-    secureStore: over(new Map()),
-    preferences: over(new Map()),
-    push: { token: async () => 'fcm-7' },
   };
-  return { platform };
-});
+}
 
-describe('the app aggregate at log-in on Android', () => {
+// Not a phone's native host: the main web service goes through fetch too, so every request is seen below.
+const platform = {
+  isNative: false,
+  name: 'android',
+  whenReady: async () => {},
+  secureStore: memory(),
+  preferences: memory(),
+  push: { token: async () => 'fcm-7' },
+} as unknown as Platform;
+
+describe('the app clients at log-in on Android', () => {
+  // The hub on the main web service's own origin, as with the local stand-in: a 401 rule would take its refusal for one of the service.
   it('registers at the hub after the device list, and a refusal by the hub leaves the session alone', async () => {
     const sent: { url: string; init: RequestInit }[] = [];
     vi.stubGlobal(
@@ -47,7 +34,22 @@ describe('the app aggregate at log-in on Android', () => {
         return new Response('Unauthorized', { status: 401 });
       }),
     );
-    const { api } = await import('./api');
+    const api = createApi(
+      {
+        mainServiceUrl: 'https://main.test',
+        lotStatusUrl: 'https://status.test',
+        liveEngineUrl: 'https://engine.test',
+        oauthConsumerKey: 'varrelo-wine-apps',
+        oauthTimestamp: '1514764800',
+        oauthNonce: 'Vw7n3Kq9TzR',
+        pushHubConnectionString: 'Endpoint=sb://main.test/;SharedAccessKeyName=Full;SharedAccessKey=a2V5',
+        pushHubName: 'varrelo-push',
+        pushHubTag: 'varrelowine',
+        requestTimeoutMs: 30_000,
+      },
+      platform,
+      { deviceId: async () => 'dev-7' },
+    );
     await api.ready;
     await api.account.login('ann', 'pw', 'dev-7');
 
@@ -62,5 +64,6 @@ describe('the app aggregate at log-in on Android', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(api.account.isSignedIn()).toBe(true);
     expect(sent).toHaveLength(3);
+    vi.unstubAllGlobals();
   });
 });

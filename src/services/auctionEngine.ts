@@ -1,8 +1,8 @@
 /**
  * The one Socket.IO connection to the live-auction engine that every page
- * shares (the app's clients hold it). It is opened on first use with the credentials of whoever is signed
- * in then, and dropped on log-in, log-out and sign-up so that the next use
- * carries the new ones.
+ * shares (the app's clients hold it). It is opened on first use with the
+ * credentials of whoever is signed in then, and dropped on log-in, log-out and
+ * sign-up so that the next use carries the new ones.
  */
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { createAuctionEngineAuthorizationHeader } from '@/services/engineHeader';

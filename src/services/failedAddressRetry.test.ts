@@ -3,7 +3,6 @@ import { createFailedAddressStore, parseQueue, serializeQueue } from './failedAd
 import { queued, slowStore } from './failedAddressStore.test-support';
 import { createFailedAddressRetry, SOME_ITEMS_LEFT } from './failedAddressRetry';
 
-vi.mock('@/services/api', () => ({ api: {} }));
 vi.mock('@/platform', () => ({ platform: {} }));
 
 const ACCEPTED = 'C.AddAddressItem: Succeeded. Return ID =  4711';

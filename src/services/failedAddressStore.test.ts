@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFailedAddressStore, parseQueue, serializeQueue } from './failedAddressStore';
 import { queued, slowStore } from './failedAddressStore.test-support';
 
-vi.mock('@/services/api', () => ({ api: {} }));
 vi.mock('@/platform', () => ({ platform: {} }));
 
 function setUp(initial: Record<string, string> = {}) {

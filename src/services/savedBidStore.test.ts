@@ -3,7 +3,6 @@ import type { KeyValueStore } from '@/platform/types';
 import type { CurrentAuctionsDocument } from '@/types/auctions';
 import { createSavedBidStore, type SavedBid } from './savedBidStore';
 
-vi.mock('@/services/api', () => ({ api: {} }));
 vi.mock('@/platform', () => ({ platform: {} }));
 
 /** A store whose every read and write yields to the event loop, as the phone's does. */

@@ -8,7 +8,6 @@ import { CONFIRM_TITLE } from './use-bid-sender';
 import { AGREE, TERMS_TITLE, VIEW_TERMS, CANCEL } from './use-terms-check';
 
 vi.mock('@/platform', async () => (await import('./placementTestKit')).platformMock);
-vi.mock('@/services/api', async () => (await import('./placementTestKit')).apiMock);
 vi.mock('@/app/toasts', async () => (await import('./placementTestKit')).toastsMock);
 vi.mock('@/services/analyticsService', async () => (await import('./placementTestKit')).analyticsMock);
 vi.mock('@/services/savedBidStore', async () => (await import('./placementTestKit')).savedBidStoreMock);

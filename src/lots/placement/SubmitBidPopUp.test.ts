@@ -7,7 +7,6 @@ import { bidReply, fake, mountWithRouter, resetFake } from './placementTestKit';
 import type { BidPopUpLot } from './use-submit-bid-pop-up';
 
 vi.mock('@/platform', async () => (await import('./placementTestKit')).platformMock);
-vi.mock('@/services/api', async () => (await import('./placementTestKit')).apiMock);
 vi.mock('@/app/toasts', async () => (await import('./placementTestKit')).toastsMock);
 vi.mock('@/services/analyticsService', async () => (await import('./placementTestKit')).analyticsMock);
 vi.mock('@/services/savedBidStore', async () => (await import('./placementTestKit')).savedBidStoreMock);

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { Component } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { installNavigationExtras } from '@/app/navigation';
+import { apiKey } from '@/composables/use-api';
 import type { MyBiddingDocument } from '@/types/account';
 import type { BidResultsDocument, LotDetailsDocument } from '@/types/auctions';
 
@@ -69,17 +70,16 @@ export const platformMock = {
   },
 };
 
-export const apiMock = {
-  api: {
-    account: {
-      isSignedIn: () => fake.signedIn,
-      addBid: (auctionId: Id, lotId: Id, amount: number) => fake.addBid(auctionId, lotId, amount),
-      myBids: () => fake.myBids(),
-      didAcceptTermsForAuction: async (auctionId: Id) => fake.termsAccepted === String(auctionId),
-      acceptTermsForAuction: async (auctionId: Id) => void (fake.termsAccepted = String(auctionId)),
-    },
-    auctions: { getLotDetails: (auctionId: Id, lotId: Id) => fake.getLotDetails(auctionId, lotId) },
+/** The clients the panels are given. */
+export const placementApi = {
+  account: {
+    isSignedIn: () => fake.signedIn,
+    addBid: (auctionId: Id, lotId: Id, amount: number) => fake.addBid(auctionId, lotId, amount),
+    myBids: () => fake.myBids(),
+    didAcceptTermsForAuction: async (auctionId: Id) => fake.termsAccepted === String(auctionId),
+    acceptTermsForAuction: async (auctionId: Id) => void (fake.termsAccepted = String(auctionId)),
   },
+  auctions: { getLotDetails: (auctionId: Id, lotId: Id) => fake.getLotDetails(auctionId, lotId) },
 };
 
 export const toastsMock = {
@@ -92,7 +92,7 @@ export const toastsMock = {
 
 export const analyticsMock = { analytics: { submit: (type: string, payload: unknown) => fake.analytics(type, payload) } };
 export const savedBidStoreMock = {
-  savedBidStore: { addBid: (auctionId: Id, lotId: Id, amount: number) => fake.saveBid(auctionId, lotId, amount) },
+  savedBidStoreOf: () => ({ addBid: (auctionId: Id, lotId: Id, amount: number) => fake.saveBid(auctionId, lotId, amount) }),
 };
 
 const blank = { render: () => null };
@@ -108,7 +108,7 @@ export async function mountWithRouter(component: Component, props: Record<string
   });
   installNavigationExtras(router);
   await router.push('/');
-  const wrapper = mount(component, { props, global: { plugins: [router] }, attachTo: document.body });
+  const wrapper = mount(component, { props, global: { plugins: [router], provide: { [apiKey as symbol]: placementApi } }, attachTo: document.body });
   await flushPromises();
   return { wrapper, router };
 }

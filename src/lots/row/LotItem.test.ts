@@ -6,17 +6,11 @@ import { installBrowserLikeDomForSanitizing } from '@/composables/use-sanitized-
 import LotItem from './LotItem.vue';
 import type { LotRow } from './lotRow';
 import { provideListFlung } from './use-row-settle';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fakeApi = vi.hoisted(() => ({
   getLotDetails: vi.fn(),
   signedIn: false,
-}));
-
-vi.mock('@/services/api', () => ({
-  api: {
-    auctions: { getLotDetails: fakeApi.getLotDetails },
-    account: { isSignedIn: () => fakeApi.signedIn },
-  },
 }));
 
 installBrowserLikeDomForSanitizing();
@@ -42,6 +36,11 @@ async function mountItem(fields: Partial<LotRow> = {}, props: Record<string, unk
   await flushPromises();
   return { wrapper, row, router };
 }
+
+provideFakeApi({
+  auctions: { getLotDetails: fakeApi.getLotDetails },
+  account: { isSignedIn: () => fakeApi.signedIn },
+});
 
 describe('LotItem', () => {
   beforeEach(() => {

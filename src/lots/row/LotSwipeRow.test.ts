@@ -4,11 +4,9 @@ import { nextTick, reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { LotRow } from './lotRow';
 import LotSwipeRow from './LotSwipeRow.vue';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const getLotDetails = vi.hoisted(() => vi.fn());
-vi.mock('@/services/api', () => ({
-  api: { auctions: { getLotDetails }, account: { isSignedIn: () => true } },
-}));
 
 async function mountRow(fields: Partial<LotRow> = {}) {
   getLotDetails.mockReset();
@@ -23,6 +21,8 @@ async function mountRow(fields: Partial<LotRow> = {}) {
   await flushPromises();
   return { wrapper, row };
 }
+
+provideFakeApi({ auctions: { getLotDetails }, account: { isSignedIn: () => true } });
 
 describe('LotSwipeRow', () => {
   it('flips between the slides with the chevron, and the hidden slide is inert', async () => {

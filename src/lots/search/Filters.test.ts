@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Filters from './Filters.vue';
 import { stubDirectives } from './testSupport';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   platformName: 'web',
@@ -21,29 +22,6 @@ vi.mock('@/platform', () => ({
 
 const auctionReply = (id: string) => ({ DocumentElement: { AuctionDetails: { AuctionID: id } } });
 const all = { name: 'All', value: '', selected: true };
-
-vi.mock('@/services/api', () => ({
-  api: {
-    auctions: {
-      getAuction: (id: string) => fake.getAuction(id),
-      getBottleSizes: async () => [{ name: '1.5 L', value: '1.5' }],
-      getClassifications: async () => {
-        throw new Error('unavailable');
-      },
-      getRegions: async () => [
-        {
-          name: 'France',
-          value: 'France',
-          regions: [
-            { ...all, subregions: [] },
-            { name: 'Bordeaux', value: 'Bordeaux', subregions: [all, { name: 'Pauillac', value: 'PAU' }] },
-          ],
-        },
-      ],
-      getVintages: async () => [{ name: '2000', value: '2000' }],
-    },
-  },
-}));
 
 vi.mock('@/services/diagnostics', () => ({ diagnostics: { log: () => {} } }));
 
@@ -72,6 +50,27 @@ beforeEach(() => {
 afterEach(() => {
   wrapper.unmount();
   vi.useRealTimers();
+});
+
+provideFakeApi({
+  auctions: {
+    getAuction: (id: string) => fake.getAuction(id),
+    getBottleSizes: async () => [{ name: '1.5 L', value: '1.5' }],
+    getClassifications: async () => {
+      throw new Error('unavailable');
+    },
+    getRegions: async () => [
+      {
+        name: 'France',
+        value: 'France',
+        regions: [
+          { ...all, subregions: [] },
+          { name: 'Bordeaux', value: 'Bordeaux', subregions: [all, { name: 'Pauillac', value: 'PAU' }] },
+        ],
+      },
+    ],
+    getVintages: async () => [{ name: '2000', value: '2000' }],
+  },
 });
 
 describe('loading the options', () => {

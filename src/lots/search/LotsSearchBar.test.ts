@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import LotsSearchBar from './LotsSearchBar.vue';
 import { searchRouter, stubDirectives, type memoryStore } from './testSupport';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({ user: '', store: undefined as unknown as ReturnType<typeof memoryStore> }));
 
@@ -13,22 +14,6 @@ vi.mock('@/platform', async () => {
     platform: { name: 'web', whenReady: (handler?: () => void) => Promise.resolve().then(handler), preferences: fake.store },
   };
 });
-
-vi.mock('@/services/api', () => ({
-  api: {
-    account: { isSignedIn: () => fake.user !== '', currentUser: () => fake.user },
-    auctions: {
-      getAuction: async () => ({ DocumentElement: { AuctionDetails: { AuctionID: '7' } } }),
-      getBottleSizes: async () => [
-        { name: '0.75 L', value: '0.75' },
-        { name: '1.5 L', value: '1.5' },
-      ],
-      getClassifications: async () => [],
-      getRegions: async () => [],
-      getVintages: async () => [],
-    },
-  },
-}));
 
 vi.mock('@/services/analyticsService', () => ({ analytics: { submit: vi.fn(async () => {}) } }));
 
@@ -69,6 +54,20 @@ beforeEach(async () => {
 afterEach(() => {
   wrapper.unmount();
   listArea.remove();
+});
+
+provideFakeApi({
+  account: { isSignedIn: () => fake.user !== '', currentUser: () => fake.user },
+  auctions: {
+    getAuction: async () => ({ DocumentElement: { AuctionDetails: { AuctionID: '7' } } }),
+    getBottleSizes: async () => [
+      { name: '0.75 L', value: '0.75' },
+      { name: '1.5 L', value: '1.5' },
+    ],
+    getClassifications: async () => [],
+    getRegions: async () => [],
+    getVintages: async () => [],
+  },
 });
 
 describe('the search bar', () => {

@@ -6,6 +6,7 @@ import WatchItem from './WatchItem.vue';
 import WatchItemLong from './WatchItemLong.vue';
 import { WATCH_FAILED_TEXT, type WatchableLot } from './use-watch-toggle';
 import { diagnostics } from '@/services/diagnostics';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const mocks = vi.hoisted(() => ({
   account: {
@@ -18,7 +19,6 @@ const mocks = vi.hoisted(() => ({
   submit: vi.fn(() => Promise.resolve()),
 }));
 
-vi.mock('@/services/api', () => ({ api: { account: mocks.account } }));
 vi.mock('@/app/toasts', () => ({ toast: mocks.toast }));
 vi.mock('@/services/analyticsService', () => ({ analytics: { submit: mocks.submit } }));
 
@@ -56,6 +56,8 @@ beforeEach(() => {
   vi.clearAllMocks();
   mocks.account.isSignedIn.mockReturnValue(true);
 });
+
+provideFakeApi({ account: mocks.account });
 
 describe('the watch toggles', () => {
   it('signed out, open the log-in page and change nothing', async () => {

@@ -6,20 +6,13 @@ import { xml2json, type ConvertedDocument } from '@/services/xml/xmlConverter';
 import AddPaymentMethodPage from './AddPaymentMethodPage.vue';
 import { mountAt } from './login/pageTestKit';
 import { accountPagesRouter } from './payments/paymentsTestKit';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   addresses: vi.fn<() => Promise<ConvertedDocument>>(),
   addPaymentMethod: vi.fn<(xml: string) => Promise<ConvertedDocument>>(),
 }));
 
-vi.mock('@/services/api', () => ({
-  api: {
-    account: {
-      addresses: () => fake.addresses(),
-      addPaymentMethod: (xml: string) => fake.addPaymentMethod(xml),
-    },
-  },
-}));
 vi.mock('@/app/toasts', () => ({ toast: { success: vi.fn(), error: vi.fn(), clear: vi.fn() } }));
 
 const ADDRESSES = xml2json(
@@ -66,6 +59,13 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   vi.useRealTimers();
+});
+
+provideFakeApi({
+  account: {
+    addresses: () => fake.addresses(),
+    addPaymentMethod: (xml: string) => fake.addPaymentMethod(xml),
+  },
 });
 
 describe('add-payment-method page', () => {

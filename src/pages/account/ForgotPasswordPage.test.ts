@@ -5,12 +5,10 @@ import { toast } from '@/app/toasts';
 import ForgotPasswordPage from './ForgotPasswordPage.vue';
 import { accountRouter, mountAt } from './login/pageTestKit';
 import { RECOVERY_FAILED_TEXT } from './login/use-forgot-password';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({ resetPassword: vi.fn<(email: string) => Promise<unknown>>() }));
 
-vi.mock('@/services/api', () => ({
-  api: { ready: Promise.resolve(), account: { resetPassword: (email: string) => fake.resetPassword(email) } },
-}));
 vi.mock('@/platform', () => ({ platform: { name: 'web' } }));
 vi.mock('@/app/toasts', () => ({ toast: { success: vi.fn(), error: vi.fn(), clear: vi.fn() } }));
 
@@ -34,6 +32,8 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
 });
+
+provideFakeApi({ ready: Promise.resolve(), account: { resetPassword: (email: string) => fake.resetPassword(email) } });
 
 describe('password recovery', () => {
   it.each([

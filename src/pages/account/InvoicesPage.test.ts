@@ -5,6 +5,7 @@ import { installNavigationExtras } from '@/app/navigation';
 import type { MyInvoice } from '@/types/account';
 import InvoicesPage from './InvoicesPage.vue';
 import { mountAt } from './login/pageTestKit';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   listInvoices: vi.fn<() => Promise<unknown>>(),
@@ -15,16 +16,6 @@ const fake = vi.hoisted(() => ({
   toasts: [] as string[],
 }));
 
-vi.mock('@/services/api', () => ({
-  api: {
-    ready: Promise.resolve(),
-    account: {
-      listInvoices: () => fake.listInvoices(),
-      getPersistFile: (orderId: string) => fake.getPersistFile(orderId),
-      isSignedIn: () => fake.signedIn,
-    },
-  },
-}));
 vi.mock('@/platform', () => ({ platform: { name: 'ios', files: { open: (file: unknown, mime: string) => fake.open(file, mime) } } }));
 vi.mock('@/components/externalActions', () => ({ openLink: (address: string) => fake.openLink(address) }));
 vi.mock('@/app/toasts', () => ({
@@ -75,6 +66,15 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
+});
+
+provideFakeApi({
+  ready: Promise.resolve(),
+  account: {
+    listInvoices: () => fake.listInvoices(),
+    getPersistFile: (orderId: string) => fake.getPersistFile(orderId),
+    isSignedIn: () => fake.signedIn,
+  },
 });
 
 describe('the invoices page', () => {

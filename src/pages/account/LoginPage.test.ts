@@ -6,22 +6,13 @@ import LoginPage from './LoginPage.vue';
 import { accountRouter, mountAt } from './login/pageTestKit';
 import { afterLogIn, LOGIN_FAILED_TEXT } from './login/use-login-form';
 import { RECOVERY_SENT_TEXT } from './login/use-login-page';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   signedIn: false,
   login: vi.fn<(user: string, password: string, deviceId: string) => Promise<unknown>>(),
   keyboardShow: new Set<(height: number) => void>(),
   keyboardHide: new Set<() => void>(),
-}));
-
-vi.mock('@/services/api', () => ({
-  api: {
-    ready: Promise.resolve(),
-    account: {
-      isSignedIn: () => fake.signedIn,
-      login: (user: string, password: string, deviceId: string) => fake.login(user, password, deviceId),
-    },
-  },
 }));
 
 vi.mock('@/platform', () => ({
@@ -70,6 +61,14 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
+});
+
+provideFakeApi({
+  ready: Promise.resolve(),
+  account: {
+    isSignedIn: () => fake.signedIn,
+    login: (user: string, password: string, deviceId: string) => fake.login(user, password, deviceId),
+  },
 });
 
 describe('log-in form', () => {

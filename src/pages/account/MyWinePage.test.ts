@@ -5,15 +5,13 @@ import { installNavigationExtras } from '@/app/navigation';
 import type { MyConsignment } from '@/types/account';
 import MyWinePage from './MyWinePage.vue';
 import { mountAt } from './login/pageTestKit';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   getConsigments: vi.fn<() => Promise<unknown>>(),
   toasts: [] as string[],
 }));
 
-vi.mock('@/services/api', () => ({
-  api: { ready: Promise.resolve(), account: { getConsigments: () => fake.getConsigments(), isSignedIn: () => true } },
-}));
 vi.mock('@/platform', () => ({ platform: { name: 'ios' } }));
 vi.mock('@/app/toasts', () => ({
   toast: { success: (text: string) => fake.toasts.push(text), error: (text: string) => fake.toasts.push(`error: ${text}`), clear: () => {} },
@@ -85,6 +83,8 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
 });
+
+provideFakeApi({ ready: Promise.resolve(), account: { getConsigments: () => fake.getConsigments(), isSignedIn: () => true } });
 
 describe('the My Wine page', () => {
   it('sorts the lots into the tabs with their captions and records the chosen tab', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import NotificationsPage from './NotificationsPage.vue';
 import { mountAt } from './login/pageTestKit';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 type Answer = () => Promise<unknown>;
 
@@ -13,16 +14,6 @@ const fake = vi.hoisted(() => ({
   savePush: vi.fn<(xml: string) => Promise<unknown>>(),
 }));
 
-vi.mock('@/services/api', () => ({
-  api: {
-    account: {
-      getMyNoticeOptions: () => (fake.email.shift() ?? (() => Promise.reject(new Error('no answer planned'))))(),
-      getMyAppNoticeOptions: () => (fake.push.shift() ?? (() => Promise.reject(new Error('no answer planned'))))(),
-      saveMyNoticeOptions: (xml: string) => fake.saveEmail(xml),
-      saveMyAppNoticeOptions: (xml: string) => fake.savePush(xml),
-    },
-  },
-}));
 vi.mock('@/platform', () => ({ platform: { name: 'web', whenReady: () => Promise.resolve() } }));
 
 const record = (facility: string, fields: Record<string, string>) => ({ FacilityID: facility, ...fields });
@@ -56,6 +47,15 @@ beforeEach(() => {
   fake.savePush.mockReset().mockResolvedValue('Notice Options Updated');
 });
 afterEach(() => wrapper?.unmount());
+
+provideFakeApi({
+  account: {
+    getMyNoticeOptions: () => (fake.email.shift() ?? (() => Promise.reject(new Error('no answer planned'))))(),
+    getMyAppNoticeOptions: () => (fake.push.shift() ?? (() => Promise.reject(new Error('no answer planned'))))(),
+    saveMyNoticeOptions: (xml: string) => fake.saveEmail(xml),
+    saveMyAppNoticeOptions: (xml: string) => fake.savePush(xml),
+  },
+});
 
 describe('NotificationsPage', () => {
   it('shows the rows only after the first load, from the record of facility 8, and saves nothing for it', async () => {

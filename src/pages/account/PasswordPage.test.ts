@@ -5,13 +5,13 @@ import { toast } from '@/app/toasts';
 import { accountRouter, mountAt } from './login/pageTestKit';
 import PasswordPage from './PasswordPage.vue';
 import { PASSWORD_SAVE_FAILED_TEXT } from './password/use-password-page';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   myInfo: vi.fn<() => Promise<unknown>>(),
   updateUser: vi.fn<(xml: string) => Promise<{ data: unknown }>>(),
 }));
 
-vi.mock('@/services/api', () => ({ api: { account: { myInfo: fake.myInfo, updateUser: fake.updateUser } } }));
 vi.mock('@/app/toasts', () => ({ toast: { success: vi.fn(), error: vi.fn(), clear: vi.fn() } }));
 
 const RECORD = {
@@ -52,6 +52,8 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
 });
+
+provideFakeApi({ account: { myInfo: fake.myInfo, updateUser: fake.updateUser } });
 
 describe('PasswordPage', () => {
   it('keeps the button disabled until the account info has arrived', async () => {

@@ -6,6 +6,7 @@ import { xml2json, type ConvertedDocument } from '@/services/xml/xmlConverter';
 import PaymentMethodsPage from './PaymentMethodsPage.vue';
 import { mountAt } from './login/pageTestKit';
 import { accountPagesRouter, paymentTypesXml } from './payments/paymentsTestKit';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   payments: vi.fn<() => Promise<ConvertedDocument>>(),
@@ -14,15 +15,6 @@ const fake = vi.hoisted(() => ({
   confirm: vi.fn<(message: string, title: string, labels: string[]) => Promise<number>>(),
 }));
 
-vi.mock('@/services/api', () => ({
-  api: {
-    account: {
-      payments: () => fake.payments(),
-      deletePaymentMethod: (xml: string) => fake.deletePaymentMethod(xml),
-      setDefaultPaymentMethod: (xml: string) => fake.setDefaultPaymentMethod(xml),
-    },
-  },
-}));
 vi.mock('@/platform', () => ({
   platform: { dialogs: { confirm: (message: string, title: string, labels: string[]) => fake.confirm(message, title, labels) } },
 }));
@@ -66,6 +58,14 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
+});
+
+provideFakeApi({
+  account: {
+    payments: () => fake.payments(),
+    deletePaymentMethod: (xml: string) => fake.deletePaymentMethod(xml),
+    setDefaultPaymentMethod: (xml: string) => fake.setDefaultPaymentMethod(xml),
+  },
 });
 
 describe('payment methods page', () => {

@@ -5,6 +5,7 @@ import { installNavigationExtras } from '@/app/navigation';
 import { xml2json } from '@/services/xml/xmlConverter';
 import RequestAppraisalPage from './RequestAppraisalPage.vue';
 import { mountAt } from './login/pageTestKit';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   requestAppraisal: vi.fn<(xml: string) => Promise<unknown>>(),
@@ -12,9 +13,6 @@ const fake = vi.hoisted(() => ({
   toasts: [] as string[],
 }));
 
-vi.mock('@/services/api', () => ({
-  api: { ready: Promise.resolve(), account: { requestAppraisal: (xml: string) => fake.requestAppraisal(xml) } },
-}));
 vi.mock('@/services/analyticsService', () => ({ analytics: { submit: (type: string, payload: unknown) => fake.submit(type, payload) } }));
 vi.mock('@/platform', () => ({ platform: { name: 'ios' } }));
 vi.mock('@/app/toasts', () => ({
@@ -61,6 +59,8 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
 });
+
+provideFakeApi({ ready: Promise.resolve(), account: { requestAppraisal: (xml: string) => fake.requestAppraisal(xml) } });
 
 describe('the appraisal request', () => {
   it('can be sent only with a description', async () => {

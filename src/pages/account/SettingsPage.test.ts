@@ -6,6 +6,7 @@ import { analytics } from '@/services/analyticsService';
 import SettingsPage from './SettingsPage.vue';
 import { accountRouter, mountAt } from './login/pageTestKit';
 import { LOG_OUT_BUTTONS, LOG_OUT_MESSAGE, LOG_OUT_TITLE } from './settings/use-log-out';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   signedIn: false,
@@ -13,18 +14,6 @@ const fake = vi.hoisted(() => ({
   confirm: vi.fn<(message: string, title: string, labels: string[]) => Promise<number>>(),
 }));
 
-vi.mock('@/services/api', () => ({
-  api: {
-    ready: Promise.resolve(),
-    account: {
-      isSignedIn: () => fake.signedIn,
-      logout: async () => {
-        await fake.logout();
-        fake.signedIn = false;
-      },
-    },
-  },
-}));
 vi.mock('@/platform', () => ({
   platform: {
     name: 'web',
@@ -72,6 +61,17 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
+});
+
+provideFakeApi({
+  ready: Promise.resolve(),
+  account: {
+    isSignedIn: () => fake.signedIn,
+    logout: async () => {
+      await fake.logout();
+      fake.signedIn = false;
+    },
+  },
 });
 
 describe('settings menu', () => {

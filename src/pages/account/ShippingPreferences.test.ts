@@ -6,15 +6,13 @@ import { xml2json, type ConvertedDocument } from '@/services/xml/xmlConverter';
 import ShippingPreferences from './ShippingPreferences.vue';
 import { mountAt } from './login/pageTestKit';
 import { accountPagesRouter } from './payments/paymentsTestKit';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   myInfo: vi.fn<() => Promise<ConvertedDocument>>(),
   updateUser: vi.fn<(xml: string) => Promise<unknown>>(),
 }));
 
-vi.mock('@/services/api', () => ({
-  api: { account: { myInfo: () => fake.myInfo(), updateUser: (xml: string) => fake.updateUser(xml) } },
-}));
 vi.mock('@/app/toasts', () => ({ toast: { success: vi.fn(), error: vi.fn(), clear: vi.fn() } }));
 
 // The service sends the record's fields in its own order, with fields the page does not send.
@@ -69,6 +67,8 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
 });
+
+provideFakeApi({ account: { myInfo: () => fake.myInfo(), updateUser: (xml: string) => fake.updateUser(xml) } });
 
 describe('shipping preferences page', () => {
   it('keeps every control disabled until the account has arrived', async () => {

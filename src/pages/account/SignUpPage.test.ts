@@ -11,6 +11,7 @@ import { inputOf, messagesOf } from './forms/formTestKit';
 import { mountAt } from './login/pageTestKit';
 import SignUpPage from './SignUpPage.vue';
 import { initialSignUpState, SIGN_UP_STATE_KEY, serializeSignUpState, type SignUpState } from './signup/signUpState';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   store: new Map<string, string>(),
@@ -19,15 +20,6 @@ const fake = vi.hoisted(() => ({
   addAddress: vi.fn<(xml: string) => Promise<string>>(),
 }));
 
-vi.mock('@/services/api', () => ({
-  api: {
-    account: { signUp: fake.signUp, login: fake.login, addAddress: fake.addAddress, currentUser: () => 'julia7' },
-    general: {
-      getCountries: () =>
-        Promise.resolve({ DocumentElement: { Countries: [{ ID_PK: '72', Name: 'France' }, { ID_PK: '219', Name: 'United States' }] } }),
-    },
-  },
-}));
 vi.mock('@/platform', () => ({
   platform: {
     whenReady: () => Promise.resolve(),
@@ -38,7 +30,7 @@ vi.mock('@/platform', () => ({
     },
   },
 }));
-vi.mock('@/services/failedAddressStore', () => ({ failedAddressStore: { appendFailedAddress: () => Promise.resolve() } }));
+vi.mock('@/services/failedAddressStore', () => ({ failedAddressStoreOf: () => ({ appendFailedAddress: () => Promise.resolve() }) }));
 vi.mock('@/components/deviceIdentity', () => ({ getUuid: () => Promise.resolve('device-7') }));
 vi.mock('@/app/toasts', () => ({ toast: { success: vi.fn(), error: vi.fn(), clear: vi.fn() } }));
 
@@ -107,6 +99,14 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
+});
+
+provideFakeApi({
+  account: { signUp: fake.signUp, login: fake.login, addAddress: fake.addAddress, currentUser: () => 'julia7' },
+  general: {
+    getCountries: () =>
+      Promise.resolve({ DocumentElement: { Countries: [{ ID_PK: '72', Name: 'France' }, { ID_PK: '219', Name: 'United States' }] } }),
+  },
 });
 
 describe('SignUpPage', () => {

@@ -7,13 +7,13 @@ import { inputOf, messagesOf } from './forms/formTestKit';
 import { accountRouter, mountAt } from './login/pageTestKit';
 import { PROFILE_LOAD_FAILED_TEXT, PROFILE_SAVE_FAILED_TEXT } from './profile/use-user-profile';
 import UserProfile from './UserProfile.vue';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   myInfo: vi.fn<() => Promise<unknown>>(),
   updateUser: vi.fn<(xml: string) => Promise<{ data: unknown }>>(),
 }));
 
-vi.mock('@/services/api', () => ({ api: { account: { myInfo: fake.myInfo, updateUser: fake.updateUser } } }));
 vi.mock('@/app/toasts', () => ({ toast: { success: vi.fn(), error: vi.fn(), clear: vi.fn() } }));
 
 const RECORD = {
@@ -60,6 +60,8 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
 });
+
+provideFakeApi({ account: { myInfo: fake.myInfo, updateUser: fake.updateUser } });
 
 describe('UserProfile', () => {
   it('is busy until the account info arrives, then shows it without the hidden rows', async () => {

@@ -5,6 +5,7 @@ import { defineComponent, h, KeepAlive, onMounted, type PropType } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import type { LotRow } from '@/lots/row/lotRow';
 import MyBidsPage from './MyBidsPage.vue';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   myBids: vi.fn<() => Promise<unknown>>(),
@@ -14,23 +15,6 @@ const fake = vi.hoisted(() => ({
   lotStatus: vi.fn<(ids: readonly unknown[]) => Promise<unknown[]>>(),
   toasts: [] as string[],
   pull: undefined as undefined | { onRefresh(): Promise<void> | void },
-}));
-
-vi.mock('@/services/api', () => ({
-  api: {
-    ready: Promise.resolve(),
-    account: {
-      myBids: () => fake.myBids(),
-      myWatchList: () => fake.myWatchList(),
-      myauctionbidsummary: () => fake.summary(),
-      isSignedIn: () => true,
-      currentUser: () => 'demo',
-    },
-    auctions: {
-      getLot: (auctionId: unknown, lotId: unknown) => fake.getLot(auctionId, lotId),
-      lotStatus: (ids: readonly unknown[]) => fake.lotStatus(ids),
-    },
-  },
 }));
 
 vi.mock('@/platform', () => ({
@@ -147,6 +131,21 @@ async function nextTurn(): Promise<void> {
 const shownLots = () => wrapper.findAll('.row').map((row) => row.text().split(' ').slice(0, 2).join(' '));
 const tab = (name: string) => wrapper.findAll('[role="tab"]').find((button) => button.text() === name)!;
 const button = (name: string) => wrapper.findAll('button').find((candidate) => candidate.text().includes(name))!;
+
+provideFakeApi({
+  ready: Promise.resolve(),
+  account: {
+    myBids: () => fake.myBids(),
+    myWatchList: () => fake.myWatchList(),
+    myauctionbidsummary: () => fake.summary(),
+    isSignedIn: () => true,
+    currentUser: () => 'demo',
+  },
+  auctions: {
+    getLot: (auctionId: unknown, lotId: unknown) => fake.getLot(auctionId, lotId),
+    lotStatus: (ids: readonly unknown[]) => fake.lotStatus(ids),
+  },
+});
 
 describe('MyBidsPage', () => {
   beforeEach(() => {

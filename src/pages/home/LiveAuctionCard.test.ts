@@ -4,8 +4,9 @@ import { h, KeepAlive, shallowRef, type Component } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { LiveAuctionSummary } from '@/services/engineMessages';
 import LiveAuctionCard from './LiveAuctionCard.vue';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
-const enter = vi.hoisted(() => vi.fn<(router: unknown, id: string) => Promise<boolean>>());
+const enter = vi.hoisted(() => vi.fn<(api: unknown, router: unknown, id: string) => Promise<boolean>>());
 vi.mock('./live/enterLiveAuction', () => ({ enterLiveAuction: enter }));
 
 const START = Date.parse('2025-06-01T18:00:00.000Z');
@@ -28,6 +29,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const clients = { account: {} };
+provideFakeApi(clients);
 const mountCard = (props: { auction: LiveAuctionSummary }) => mount(LiveAuctionCard, { props, global: { plugins: [router] } });
 
 it('shows the picture, the name, the LIVE badge and a countdown that moves every second, without days', async () => {
@@ -69,7 +72,7 @@ it('enters the auction on a tap anywhere on the card, one entry per tap', async 
   await wrapper.get('button').trigger('click');
   await wrapper.get('button').trigger('click');
   expect(enter).toHaveBeenCalledTimes(2);
-  expect(enter).toHaveBeenLastCalledWith(router, 'live-7');
+  expect(enter).toHaveBeenLastCalledWith(clients, router, 'live-7');
 });
 
 it('rests its clock while the home page is hidden and stops it when the card goes', async () => {

@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { frameContextKey } from '@/app/frame';
 import { currentExtras, navigate } from '@/app/navigation';
 import LotHomePage from './LotHomePage.vue';
+import { asApi, provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   currentUser: '',
@@ -21,20 +22,6 @@ const fake = vi.hoisted(() => ({
   liveState: undefined as undefined | { liveAuctions: { value: unknown[] }; answered: { value: boolean } },
   pullOptions: undefined as undefined | { onRefresh(): Promise<void> | void },
   pullReset: vi.fn(),
-}));
-
-vi.mock('@/services/api', () => ({
-  api: {
-    ready: Promise.resolve(),
-    auctions: { getCurrentAuctions: () => fake.getCurrentAuctions() },
-    liveAuctions: { getPreviousLiveAuctions: () => fake.getPreviousLiveAuctions() },
-    account: {
-      isSignedIn: () => fake.currentUser !== '',
-      currentUser: () => fake.currentUser,
-      addresses: () => fake.addresses(),
-      myInfo: () => fake.myInfo(),
-    },
-  },
 }));
 
 vi.mock('@/platform', () => ({
@@ -170,6 +157,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const clients = asApi({
+  ready: Promise.resolve(),
+  auctions: { getCurrentAuctions: () => fake.getCurrentAuctions() },
+  liveAuctions: { getPreviousLiveAuctions: () => fake.getPreviousLiveAuctions() },
+  account: {
+    isSignedIn: () => fake.currentUser !== '',
+    currentUser: () => fake.currentUser,
+    addresses: () => fake.addresses(),
+    myInfo: () => fake.myInfo(),
+  },
+});
+provideFakeApi(clients);
+
 describe('LotHomePage lists', () => {
   it('shows nothing for 500 ms, then the auctions in the service order and the previous live auctions', async () => {
     const { wrapper } = await openHome();
@@ -230,7 +230,7 @@ describe('LotHomePage lists', () => {
   it('takes over the current-auctions request sent at start-up once; a refresh and a later page send their own', async () => {
     const { startHomePageEarly } = await import('./headStart');
     fake.getCurrentAuctions.mockResolvedValueOnce(auctionsDocument()).mockResolvedValue(auctionsDocument(SPRING));
-    startHomePageEarly();
+    startHomePageEarly(clients);
     expect(fake.getCurrentAuctions).toHaveBeenCalledTimes(1);
     const first = await openHome();
     await pastBlankStart();
@@ -249,7 +249,7 @@ describe('LotHomePage lists', () => {
   it('sends its own request when the one sent at start-up was not taken in time', async () => {
     const { startHomePageEarly } = await import('./headStart');
     fake.getCurrentAuctions.mockResolvedValueOnce(auctionsDocument());
-    startHomePageEarly();
+    startHomePageEarly(clients);
     await vi.advanceTimersByTimeAsync(1500);
     const { wrapper } = await openHome();
     await pastBlankStart();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import type { LiveAuctionSummary } from '@/services/engineMessages';
+import { runWithFakeApi } from '@/test-support/fakeApi';
 import { LIVE_POLL_MS, REFRESH_CONNECT_LIMIT_MS, useLiveSection } from './use-live-section';
 
 type Handler = (payload: unknown) => void;
@@ -30,9 +31,7 @@ class FakeSocket {
   }
 }
 
-const engine = vi.hoisted(() => ({ getInstance: vi.fn<() => Promise<unknown>>() }));
-vi.mock('@/services/api', () => ({ api: { ready: Promise.resolve() } }));
-vi.mock('@/services/auctionEngine', () => ({ auctionEngine: engine }));
+const engine = { getInstance: vi.fn<() => Promise<unknown>>(), disconnect: () => {} };
 
 const RESPONSE = 'get-active-live-auctions-response';
 const REQUEST = 'get-active-live-auctions';
@@ -48,7 +47,7 @@ let socket: FakeSocket;
 
 function section() {
   const scope = effectScope();
-  const live = scope.run(useLiveSection);
+  const live = scope.run(() => runWithFakeApi({ engine }, useLiveSection));
   if (!live) throw new Error('no section');
   return { live, scope };
 }

@@ -8,6 +8,7 @@ import { installBrowserLikeDomForSanitizing } from '@/composables/use-sanitized-
 import type { LiveAuctionState } from '@/services/engineMessages';
 import LiveAuctionPage from './LiveAuctionPage.vue';
 import { FakeEngineSocket } from './page/fakeEngineSocket.test-support';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 installBrowserLikeDomForSanitizing();
 
@@ -21,8 +22,7 @@ const mocks = vi.hoisted(() => ({
   log: vi.fn(),
 }));
 
-vi.mock('@/services/auctionEngine', () => ({ auctionEngine: { getInstance: mocks.getInstance } }));
-vi.mock('@/services/api', () => ({ api: { auctions: { getLotDetails: mocks.getLotDetails } } }));
+
 vi.mock('@/services/diagnostics', () => ({ diagnostics: { log: mocks.log } }));
 vi.mock('@/platform', () => ({
   platform: {
@@ -179,6 +179,8 @@ afterEach(() => {
   opened = undefined;
   vi.useRealTimers();
 });
+
+provideFakeApi({ auctions: { getLotDetails: mocks.getLotDetails }, engine: { getInstance: () => mocks.getInstance(), disconnect: () => {} } });
 
 describe('joining and leaving over the shared connection', () => {
   it('joins once ready, covers the page until the engine answers, and keeps the screen awake', async () => {

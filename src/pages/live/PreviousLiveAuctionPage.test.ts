@@ -7,6 +7,7 @@ import { frameContextKey } from '@/app/frame';
 import { installBrowserLikeDomForSanitizing } from '@/composables/use-sanitized-html.test-support';
 import PreviousLiveAuctionPage from './PreviousLiveAuctionPage.vue';
 import { previousLots } from './previous/previous.test-support';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 installBrowserLikeDomForSanitizing();
 
@@ -15,7 +16,6 @@ const mocks = vi.hoisted(() => ({
   account: { isSignedIn: vi.fn(() => true), getPaddleInfo: vi.fn() },
 }));
 
-vi.mock('@/services/api', () => ({ api: { liveAuctions: mocks.liveAuctions, account: mocks.account, ready: Promise.resolve() } }));
 vi.mock('@/platform', () => ({
   platform: {
     name: 'web',
@@ -81,6 +81,8 @@ afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
+
+provideFakeApi({ liveAuctions: mocks.liveAuctions, account: mocks.account, ready: Promise.resolve() });
 
 describe('PreviousLiveAuctionPage', () => {
   it('stays blank at first, then shows the search bar and the header with the paddle and the end', async () => {

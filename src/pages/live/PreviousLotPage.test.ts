@@ -7,6 +7,7 @@ import { frameContextKey } from '@/app/frame';
 import { installBrowserLikeDomForSanitizing } from '@/composables/use-sanitized-html.test-support';
 import PreviousLotPage from './PreviousLotPage.vue';
 import { previousLot } from './previous/previous.test-support';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 installBrowserLikeDomForSanitizing();
 
@@ -17,7 +18,6 @@ const mocks = vi.hoisted(() => ({
   submit: vi.fn((_type: string, _payload: unknown) => Promise.resolve()),
 }));
 
-vi.mock('@/services/api', () => ({ api: { liveAuctions: mocks.liveAuctions, account: mocks.account, ready: Promise.resolve() } }));
 vi.mock('@/app/toasts', () => ({ toast: mocks.toast }));
 vi.mock('@/services/analyticsService', () => ({ analytics: { submit: mocks.submit } }));
 vi.mock('@/platform', () => ({
@@ -76,6 +76,8 @@ afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
+
+provideFakeApi({ liveAuctions: mocks.liveAuctions, account: mocks.account, ready: Promise.resolve() });
 
 describe('PreviousLotPage', () => {
   it('shows the lot with its pictures, sale, win mark and details', async () => {

@@ -9,6 +9,7 @@ import { config } from '@/config';
 import type { LotDetails } from '@/types/auctions';
 import LotPage from './LotPage.vue';
 import { lotDetails } from './lot/lot.test-support';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 installBrowserLikeDomForSanitizing();
 
@@ -26,7 +27,6 @@ const mocks = vi.hoisted(() => ({
   sendEmail: vi.fn(() => Promise.resolve()),
 }));
 
-vi.mock('@/services/api', () => ({ api: { auctions: mocks.auctions, account: mocks.account } }));
 vi.mock('@/app/toasts', () => ({ toast: mocks.toast }));
 vi.mock('@/services/analyticsService', () => ({ analytics: { submit: mocks.submit } }));
 vi.mock('@/components/externalActions', () => ({ sendEmail: mocks.sendEmail, openLink: vi.fn() }));
@@ -101,6 +101,8 @@ afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
+
+provideFakeApi({ auctions: mocks.auctions, account: mocks.account });
 
 describe('LotPage', () => {
   it('opens with its pictures, counter, countdown, bid and details, then the user marks', async () => {

@@ -1,4 +1,4 @@
-/** What the general client's 401 hook does with the session. */
+/** What the 401 rule of the main web service does with the session. */
 import { diagnostics } from '@/services/diagnostics';
 import { percentEncode } from '@/services/percentEncoding';
 

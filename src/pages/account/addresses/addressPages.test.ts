@@ -10,6 +10,7 @@ import { queued } from '@/services/failedAddressStore.test-support';
 import AddAddressPage from '../AddAddressPage.vue';
 import AddressesPage from '../AddressesPage.vue';
 import EditAddressPage from '../EditAddressPage.vue';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   addresses: vi.fn(),
@@ -32,20 +33,6 @@ const fake = vi.hoisted(() => ({
   },
 }));
 
-vi.mock('@/services/api', () => ({
-  api: {
-    account: {
-      currentUser: () => 'demo',
-      addresses: () => fake.addresses(),
-      addAddress: (xml: string) => fake.addAddress(xml),
-      editAddress: (id: string, xml: string) => fake.editAddress(id, xml),
-      myInfo: () => fake.myInfo(),
-    },
-    general: {
-      getCountries: async () => ({ DocumentElement: { Countries: [{ ID_PK: '72', Name: 'France' }, { ID_PK: '219', Name: 'United States' }] } }),
-    },
-  },
-}));
 vi.mock('@/platform', () => ({
   platform: {
     whenReady: () => Promise.resolve(),
@@ -95,6 +82,19 @@ afterEach(() => {
 });
 
 const titles = (page: VueWrapper) => page.findAll('article h2').map((title) => title.text());
+
+provideFakeApi({
+  account: {
+    currentUser: () => 'demo',
+    addresses: () => fake.addresses(),
+    addAddress: (xml: string) => fake.addAddress(xml),
+    editAddress: (id: string, xml: string) => fake.editAddress(id, xml),
+    myInfo: () => fake.myInfo(),
+  },
+  general: {
+    getCountries: async () => ({ DocumentElement: { Countries: [{ ID_PK: '72', Name: 'France' }, { ID_PK: '219', Name: 'United States' }] } }),
+  },
+});
 
 describe('addresses page', () => {
   it('puts the defaults first, reads field names in any case, and appends the queue with its country names', async () => {

@@ -4,10 +4,10 @@ import { emptyAddressInformation, UNITED_STATES, type AddressInformation } from 
 import AddressesInformation from './AddressesInformation.vue';
 import { MESSAGES } from './formRules';
 import { inputOf, messagesOf, mountForm, settle } from './formTestKit';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({ getCountries: vi.fn() }));
 
-vi.mock('@/services/api', () => ({ api: { general: { getCountries: () => fake.getCountries() } } }));
 vi.mock('@/platform', () => ({ platform: { whenReady: () => Promise.resolve() } }));
 
 const COUNTRIES = {
@@ -50,6 +50,8 @@ async function fillShipping(wrapper: VueWrapper, country: string, extra: Record<
   for (const [label, value] of Object.entries(extra)) await inputOf(wrapper, label).setValue(value);
   await settle();
 }
+
+provideFakeApi({ general: { getCountries: () => fake.getCountries() } });
 
 describe('AddressesInformation', () => {
   it('lists the countries in reply order after "Select", and switches State and ZIP Code for the United States', async () => {

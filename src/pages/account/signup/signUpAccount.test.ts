@@ -3,6 +3,7 @@ import { emptyAddressInformation, type AddressInformation } from '@/pages/accoun
 import { emptyPersonalInformation } from '@/pages/account/forms/personalRecords';
 import { ShownError } from '@/services/http/failureDescription';
 import { createAccount, saveSignUpAddresses, SIGN_UP_FAILED_TEXT, signUpDocumentXml, signUpFailure } from './signUpAccount';
+import { asApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   signUp: vi.fn<(xml: string) => Promise<{ data: unknown }>>(),
@@ -13,13 +14,11 @@ const fake = vi.hoisted(() => ({
   queuedFor: [] as string[],
 }));
 
-vi.mock('@/services/api', () => ({
-  api: { account: { signUp: fake.signUp, login: fake.login, addAddress: fake.addAddress, currentUser: fake.currentUser } },
-}));
+const api = asApi({ account: { signUp: fake.signUp, login: fake.login, addAddress: fake.addAddress, currentUser: fake.currentUser } });
 vi.mock('@/services/failedAddressStore', () => ({
-  failedAddressStore: {
+  failedAddressStoreOf: () => ({
     appendFailedAddress: (address: object, user: string) => Promise.resolve(void (fake.queued.push(address), fake.queuedFor.push(user))),
-  },
+  }),
 }));
 vi.mock('@/components/deviceIdentity', () => ({ getUuid: () => Promise.resolve('device-7') }));
 
@@ -53,7 +52,7 @@ beforeEach(() => {
 
 describe('creating the account', () => {
   it('sends the eleven elements in the service order, without the page’s own fields, then logs the new user in', async () => {
-    await createAccount({ ...personal, rejectedUserName: 'julia', rejectedEmail: '' } as typeof personal);
+    await createAccount(api, { ...personal, rejectedUserName: 'julia', rejectedEmail: '' } as typeof personal);
     expect(fake.signUp).toHaveBeenCalledWith(
       '<Document><FirstName>Julia</FirstName><LastName>Marchetti</LastName><EmailAddress>julia@example.com</EmailAddress>' +
         '<Company></Company><UserName>julia7</UserName><Password>wine-1</Password><MobilePhone>7075550198</MobilePhone>' +
@@ -64,7 +63,7 @@ describe('creating the account', () => {
 
   it('fails with the reply text when the account was not created, and does not log in', async () => {
     fake.signUp.mockResolvedValue({ data: 'Server busy' });
-    await expect(createAccount(personal)).rejects.toThrow('Server busy');
+    await expect(createAccount(api, personal)).rejects.toThrow('Server busy');
     expect(fake.login).not.toHaveBeenCalled();
   });
 
@@ -95,7 +94,7 @@ describe('creating the account', () => {
 
 describe('saving the sign-up addresses', () => {
   it('saves shipping then billing, in the sign-up element order', async () => {
-    await saveSignUpAddresses(addresses(false));
+    await saveSignUpAddresses(api, addresses(false));
     expect(fake.addAddress.mock.calls.map(([xml]) => xml)).toEqual([
       '<Document><Address1>1 Vine St</Address1><Address2></Address2><City>Napa</City><State>CA</State>' +
         '<CountryCodeID>219</CountryCodeID><Zip>94558</Zip><BillingInd>0</BillingInd><ShippingInd>1</ShippingInd></Document>',
@@ -106,7 +105,7 @@ describe('saving the sign-up addresses', () => {
   });
 
   it('saves only the shipping address, as the billing one too, when billing is the same', async () => {
-    await saveSignUpAddresses(addresses(true));
+    await saveSignUpAddresses(api, addresses(true));
     expect(fake.addAddress).toHaveBeenCalledTimes(1);
     expect(fake.addAddress.mock.calls[0]?.[0]).toContain('<BillingInd>1</BillingInd><ShippingInd>1</ShippingInd>');
   });
@@ -119,7 +118,7 @@ describe('saving the sign-up addresses', () => {
     ['a reply without the new identifier', () => Promise.resolve('')],
   ])('queues an address on %s and still tries the next one', async (_case, reply) => {
     fake.addAddress.mockImplementationOnce(reply);
-    await saveSignUpAddresses(addresses(false));
+    await saveSignUpAddresses(api, addresses(false));
     expect(fake.addAddress).toHaveBeenCalledTimes(2);
     expect(fake.queued).toEqual([
       { Address1: '1 Vine St', Address2: '', City: 'Napa', State: 'CA', CountryCodeID: '219', Zip: '94558', BillingInd: '0', ShippingInd: '1' },
@@ -132,7 +131,7 @@ describe('saving the sign-up addresses', () => {
       fake.currentUser.mockReturnValue('');
       return Promise.reject({ status: 401, error: 'Unauthorized', headers: {}, url: '/x' });
     });
-    await saveSignUpAddresses(addresses(false));
+    await saveSignUpAddresses(api, addresses(false));
     expect(fake.queued).toHaveLength(2);
     expect(fake.queuedFor).toEqual(['julia7', 'julia7']);
   });

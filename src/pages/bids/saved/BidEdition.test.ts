@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import BidEdition from './BidEdition.vue';
 import type { SavedBidRow } from './savedBidRows';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   addBid: vi.fn<(auctionId: unknown, lotId: unknown, amount: number) => Promise<void>>(),
@@ -13,7 +14,7 @@ const fake = vi.hoisted(() => ({
 }));
 
 vi.mock('@/services/savedBidStore', () => ({
-  savedBidStore: { addBid: (auctionId: unknown, lotId: unknown, amount: number) => fake.addBid(auctionId, lotId, amount) },
+  savedBidStoreOf: () => ({ addBid: (auctionId: unknown, lotId: unknown, amount: number) => fake.addBid(auctionId, lotId, amount) }),
 }));
 
 vi.mock('@/platform', () => ({
@@ -43,6 +44,8 @@ function mountSheet(fields: Partial<SavedBidRow> = {}) {
   const save = wrapper.findAll('button').find((button) => button.text() === 'Save')!;
   return { wrapper, row, input, save, error: () => wrapper.find('[role="alert"]') };
 }
+
+provideFakeApi({});
 
 describe('BidEdition', () => {
   beforeEach(() => {

@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import type { LotRow } from '@/lots/row/lotRow';
 import { analytics } from '@/services/analyticsService';
 import SavedBids from './SavedBids.vue';
+import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   saved: [] as { auctionid: string; lotid: string; bidamount: number }[],
@@ -22,24 +23,11 @@ const fake = vi.hoisted(() => ({
 }));
 
 vi.mock('@/services/savedBidStore', () => ({
-  savedBidStore: {
+  savedBidStoreOf: () => ({
     getSavedBids: () => fake.getSavedBids(),
     deleteBid: (lotId: unknown) => fake.deleteBid(lotId),
     addBid: vi.fn(),
-  },
-}));
-
-vi.mock('@/services/api', () => ({
-  api: {
-    account: {
-      myWatchList: () => fake.myWatchList(),
-      addBid: (auctionId: unknown, lotId: unknown, amount: number) => fake.addBid(auctionId, lotId, amount),
-      didAcceptTermsForAuction: (auctionId: unknown) => fake.accepted(auctionId),
-      acceptTermsForAuction: vi.fn(),
-      isSignedIn: () => true,
-    },
-    auctions: { getLot: (auctionId: unknown, lotId: unknown) => fake.getLot(auctionId, lotId), lotStatus: vi.fn(async () => []) },
-  },
+  }),
 }));
 
 vi.mock('@/platform', () => ({
@@ -106,6 +94,17 @@ async function mountTab(): Promise<VueWrapper> {
 const lots = () => wrapper.findAll('.lot').map((lot) => lot.text());
 const button = (name: string, index = 0) => wrapper.findAll('button').filter((candidate) => candidate.text() === name)[index]!;
 const submitted = () => vi.mocked(analytics.submit).mock.calls.map(([type, payload]) => [type, (Array.isArray(payload) ? payload : [payload]).map((row) => (row as LotRow).lotid)]);
+
+provideFakeApi({
+  account: {
+    myWatchList: () => fake.myWatchList(),
+    addBid: (auctionId: unknown, lotId: unknown, amount: number) => fake.addBid(auctionId, lotId, amount),
+    didAcceptTermsForAuction: (auctionId: unknown) => fake.accepted(auctionId),
+    acceptTermsForAuction: vi.fn(),
+    isSignedIn: () => true,
+  },
+  auctions: { getLot: (auctionId: unknown, lotId: unknown) => fake.getLot(auctionId, lotId), lotStatus: vi.fn(async () => []) },
+});
 
 describe('SavedBids', () => {
   beforeEach(() => {

@@ -1,24 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { enterLiveAuction } from './enterLiveAuction';
+import { asApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
   signedIn: true,
   getPaddleInfo: vi.fn<(id: string) => Promise<unknown>>(),
   createPaddleId: vi.fn<(id: string) => Promise<string>>(),
-  checkTerms: vi.fn<(router: unknown, id: string) => Promise<boolean>>(),
+  checkTerms: vi.fn<(account: unknown, router: unknown, id: string) => Promise<boolean>>(),
 }));
 
-vi.mock('@/services/api', () => ({
-  api: {
-    ready: Promise.resolve(),
-    account: {
-      isSignedIn: () => fake.signedIn,
-      getPaddleInfo: (id: string) => fake.getPaddleInfo(id),
-      createPaddleId: (id: string) => fake.createPaddleId(id),
-    },
+const api = asApi({
+  ready: Promise.resolve(),
+  account: {
+    isSignedIn: () => fake.signedIn,
+    getPaddleInfo: (id: string) => fake.getPaddleInfo(id),
+    createPaddleId: (id: string) => fake.createPaddleId(id),
   },
-}));
+});
 vi.mock('@/lots/placement/use-terms-check', () => ({ checkTerms: fake.checkTerms }));
 
 const NONE = { DocumentElement: '' };
@@ -54,9 +53,9 @@ describe('entering a live auction', () => {
   ])('with %s', async (_case, replies, paddleNumber, lookups, creations) => {
     for (const reply of replies) fake.getPaddleInfo.mockResolvedValueOnce(reply);
     const router = makeRouter();
-    expect(await enterLiveAuction(router, 'live-7')).toBe(true);
+    expect(await enterLiveAuction(api, router, 'live-7')).toBe(true);
 
-    expect(fake.checkTerms).toHaveBeenCalledWith(router, 'live-7');
+    expect(fake.checkTerms).toHaveBeenCalledWith(api.account, router, 'live-7');
     expect(fake.getPaddleInfo).toHaveBeenCalledTimes(lookups);
     expect(fake.createPaddleId).toHaveBeenCalledTimes(creations);
     expect(fake.createPaddleId.mock.calls.every(([id]) => id === 'live-7')).toBe(true);
@@ -69,7 +68,7 @@ describe('entering a live auction', () => {
   it('lets a guest in without any paddle request', async () => {
     fake.signedIn = false;
     const router = makeRouter();
-    await enterLiveAuction(router, 'live-7');
+    await enterLiveAuction(api, router, 'live-7');
     expect(fake.getPaddleInfo).not.toHaveBeenCalled();
     expect(fake.createPaddleId).not.toHaveBeenCalled();
     expect(router.currentRoute.value.fullPath).toBe('/live-auctions/live-7');
@@ -78,7 +77,7 @@ describe('entering a live auction', () => {
   it('stops at terms that were not accepted', async () => {
     fake.checkTerms.mockResolvedValue(false);
     const router = makeRouter();
-    expect(await enterLiveAuction(router, 'live-7')).toBe(false);
+    expect(await enterLiveAuction(api, router, 'live-7')).toBe(false);
     expect(fake.getPaddleInfo).not.toHaveBeenCalled();
     expect(router.currentRoute.value.name).not.toBe('live-auctions');
   });
@@ -95,7 +94,7 @@ describe('entering a live auction', () => {
   ])('ends silently when the paddle %s fails', async (_case, arrange) => {
     arrange();
     const router = makeRouter();
-    expect(await enterLiveAuction(router, 'live-7')).toBe(false);
+    expect(await enterLiveAuction(api, router, 'live-7')).toBe(false);
     expect(router.currentRoute.value.name).not.toBe('live-auctions');
   });
 });
