@@ -14,7 +14,7 @@ import { firstScreenSettled } from '@/app/firstScreen';
 import { createAppRouter, preloadStartPages } from '@/app/router';
 import { onDeviceReady, type StartUpTask } from '@/app/startUp';
 import { getUuid } from '@/components/deviceIdentity';
-import { provideApi } from '@/composables/use-api';
+import { apiKey } from '@/composables/use-api';
 import { config } from '@/config';
 import { startHomePageEarly, startsOnHomePage } from '@/pages/home/headStart';
 import { platform } from '@/platform';
@@ -50,7 +50,7 @@ const startUp: StartUpTask[] = [
 const globalWidgets: Plugin[] = [];
 
 const app = createApp(App);
-provideApi(app, api);
+app.provide(apiKey, api);
 
 installDirectives(app);
 for (const widget of globalWidgets) app.use(widget);

@@ -13,7 +13,6 @@ import { createHttpTransport } from '@/services/http/httpTransport';
 import type { HttpClient } from '@/services/http/types';
 import { withUnauthorizedRule } from '@/services/http/unauthorizedRule';
 import type { PushRegistration } from '@/services/pushRegistration';
-import { sendWithRetries } from '@/services/sendWithRetries';
 import { Session } from '@/services/session';
 import { loadXmlConverter } from '@/services/xml/xmlReader';
 import { accountSessionHooks, createAccountClient } from './clients/account';
@@ -48,14 +47,14 @@ export interface ApiOptions {
   /** Runs after a 401 from the main web service has ended the session (the shell opens the log-in page). */
   onSessionEnded?: () => void;
   /** The engine connection; by default the engine's code (and the Socket.IO client) is fetched on first use. */
-  engine?: (credentials: () => EngineCredentials, ready: Promise<void>) => EngineAccess;
+  engine?: (credentials: () => EngineCredentials, ready: Promise<void>, url: string) => EngineAccess;
 }
 
 /**
  * The engine's code is fetched when a page first asks for the connection (before that there is
  * nothing to drop), while the stored session is read: the connection carries the restored user.
  */
-function lazyEngine(url: string, credentials: () => EngineCredentials, ready: Promise<void>): EngineAccess {
+function lazyEngine(credentials: () => EngineCredentials, ready: Promise<void>, url: string): EngineAccess {
   let loading: Promise<AuctionEngine> | undefined;
   let engine: AuctionEngine | undefined;
   return {
@@ -95,40 +94,19 @@ export function createApi(settings: ApiSettings, platform: Platform, options: Ap
     ),
   });
   const ready = session.restore();
-  const engine = (options.engine ?? ((credentials, restored) => lazyEngine(settings.liveEngineUrl, credentials, restored)))(() => session, ready);
+  const engine = (options.engine ?? lazyEngine)(() => session, ready, settings.liveEngineUrl);
 
-  /**
-   * Registration at the push hub follows a log-in, never the first screen: its code (and the
-   * hub's signing) is fetched on first use. The hub is reached through the general client
-   * everywhere, without the 401 rule: it is not the main web service.
-   */
+  // Registration at the push hub follows a log-in, never the first screen: its code is fetched on first use.
   let pushRegistration: Promise<PushRegistration> | undefined;
-
-  function loadPushRegistration(): Promise<PushRegistration> {
-    pushRegistration ??= Promise.all([import('@/services/pushRegistration'), import('@/services/notificationHub')]).then(
-      ([{ createPushRegistration }, { createNotificationHub }]) =>
-        createPushRegistration({
-          platform,
-          hub: settings.pushHubConnectionString
-            ? createNotificationHub({
-                http: createGeneralClient({ platform, timeoutMs }),
-                connectionString: settings.pushHubConnectionString,
-                hubName: settings.pushHubName,
-                tag: settings.pushHubTag,
-              })
-            : undefined,
-        }),
-    );
-    // Code that failed to arrive (no network) is asked for again by the next log-in.
-    pushRegistration.catch(() => (pushRegistration = undefined));
-    return pushRegistration;
-  }
 
   /** Like the registration itself, never fails: a problem only reaches the diagnostic log. */
   async function registerAtPushHub(deviceId: string): Promise<unknown> {
     let registration: PushRegistration;
     try {
-      registration = await loadPushRegistration();
+      pushRegistration ??= import('@/services/pushHubRegistration').then(({ createPushHubRegistration }) => createPushHubRegistration(platform, settings));
+      // Code that failed to arrive (no network) is asked for again by the next log-in.
+      pushRegistration.catch(() => (pushRegistration = undefined));
+      registration = await pushRegistration;
     } catch (error) {
       diagnostics.log('The push hub registration could not be loaded', error);
       return undefined;
@@ -152,7 +130,6 @@ export function createApi(settings: ApiSettings, platform: Platform, options: Ap
     general: createGeneralServiceClient({ http, mainServiceUrl }),
     liveAuctions: createLiveAuctionsClient({ http, liveEngineUrl: settings.liveEngineUrl }),
     engine,
-    sendWithRetries,
     /** Resolves once the stored session has been read back. */
     ready,
   };

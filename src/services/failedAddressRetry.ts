@@ -8,6 +8,7 @@ import { diagnostics } from '@/services/diagnostics';
 import { failedAddressStoreOf, type FailedAddressStore, type QueuedAddress } from '@/services/failedAddressStore';
 import { failureForLog } from '@/services/http/failureDescription';
 import { isHttpFailure } from '@/services/http/types';
+import { sendWithRetries } from '@/services/sendWithRetries';
 import { json2xml } from '@/services/xml/xmlConverter';
 
 /** The server's reply to an address it has stored names the new address's identifier. */
@@ -80,7 +81,7 @@ export const START_UP_ATTEMPTS = 3;
  * addresses the service refused outright: they have left the queue, so the
  * caller tells the user this once.
  */
-export async function retryFailedAddressesAtStart(api: Pick<Api, 'account' | 'ready' | 'sendWithRetries'>, restoredUser?: string): Promise<number> {
+export async function retryFailedAddressesAtStart(api: Pick<Api, 'account' | 'ready'>, restoredUser?: string): Promise<number> {
   await api.ready;
   // The retry belongs to the session restored at start: a user who signed in (or out) since gets none.
   if (restoredUser !== undefined && (restoredUser === '' || api.account.currentUser() !== restoredUser)) return 0;
@@ -90,6 +91,6 @@ export async function retryFailedAddressesAtStart(api: Pick<Api, 'account' | 're
     addAddress: (xml) => api.account.addAddress(xml),
     onRefused: () => (refused += 1),
   });
-  await api.sendWithRetries(pass, [], START_UP_ATTEMPTS, ignore, ignore);
+  await sendWithRetries(pass, [], START_UP_ATTEMPTS, ignore, ignore);
   return refused;
 }

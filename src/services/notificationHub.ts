@@ -112,7 +112,7 @@ export function registrationBody(kind: PushKind, tags: readonly string[], token:
 }
 
 export interface NotificationHubOptions {
-  /** A client without the main web service's 401 hook: a refusal by the hub never ends the session. */
+  /** A client without the main web service's 401 rule: a refusal by the hub never ends the session. */
   http: HttpClient;
   connectionString: string;
   hubName: string;

@@ -14,12 +14,10 @@ export interface UnauthorizedRuleOptions {
 }
 
 export function withUnauthorizedRule(http: HttpClient, { mainServiceUrl, onUnauthorized }: UnauthorizedRuleOptions): HttpClient {
-  // Headers are copied when the operation is called, like the transports do.
-  async function guarded<T>(url: string, options: RequestOptions | undefined, send: () => Promise<T>): Promise<T> {
+  // The headers are copied at the call, like the transports do.
+  function guarded<T>(url: string, options: RequestOptions | undefined, reply: Promise<T>): Promise<T> {
     const requestHeaders = { ...options?.headers };
-    try {
-      return await send();
-    } catch (failure) {
+    return reply.catch((failure: unknown) => {
       if (isHttpFailure(failure) && failure.status === 401 && isUnderBase(url, mainServiceUrl)) {
         try {
           onUnauthorized(requestHeaders);
@@ -28,15 +26,15 @@ export function withUnauthorizedRule(http: HttpClient, { mainServiceUrl, onUnaut
         }
       }
       throw failure;
-    }
+    });
   }
 
   return {
-    get: (url, options) => guarded(url, options, () => http.get(url, options)),
-    post: (url, body, options) => guarded(url, options, () => http.post(url, body, options)),
-    put: (url, body, options) => guarded(url, options, () => http.put(url, body, options)),
-    delete: (url, options) => guarded(url, options, () => http.delete(url, options)),
-    getFile: (url, fileName, options) => guarded(url, options, () => http.getFile(url, fileName, options)),
+    get: (url, options) => guarded(url, options, http.get(url, options)),
+    post: (url, body, options) => guarded(url, options, http.post(url, body, options)),
+    put: (url, body, options) => guarded(url, options, http.put(url, body, options)),
+    delete: (url, options) => guarded(url, options, http.delete(url, options)),
+    getFile: (url, fileName, options) => guarded(url, options, http.getFile(url, fileName, options)),
   };
 }
 
