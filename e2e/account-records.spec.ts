@@ -1,32 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, settleAnimations, test } from './fixtures';
+import { mainTab, openInvoices, openMyWine } from './frame';
+import { logIn } from './session';
 
-const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const THANKS = "Thank you for your appraisal request. We'll contact you shortly about your submission.";
 const APPRAISAL_FAILED = 'There was an error sending your request, please try again.';
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Username').fill(DEMO.user);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-  await expect(page).toHaveURL(/#\/lots-home$/);
-}
-
-const mainTab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
-
-async function openInvoices(page: Page): Promise<void> {
-  await mainTab(page, 'Settings').tap();
-  await page.getByRole('button', { name: 'Invoices' }).tap();
-  await expect(page).toHaveURL(/#\/settings\/invoices$/);
-}
-
-async function openMyWine(page: Page): Promise<void> {
-  await mainTab(page, 'My wine').tap();
-  await expect(page).toHaveURL(/#\/my-wine$/);
-}
 
 /** Page transitions fade and slide: wait for them, but not for spinners, which turn for ever. */
 async function settled(page: Page): Promise<void> {

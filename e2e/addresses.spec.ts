@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, settleAnimations, test, type RecordedRequest } from './fixtures';
+import { logIn } from './session';
 
-const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const QUEUE_KEY = 'CapacitorStorage.demo_failed_addresses';
 const FRANCE = '72';
 
@@ -14,14 +14,6 @@ const QUEUED_WARNING = 'There was an error saving this address, please wait whil
 
 function atPath(path: string): RegExp {
   return new RegExp(`#${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Username').fill(DEMO.user);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-  await expect(page).toHaveURL(atPath('/lots-home'));
 }
 
 async function openAddresses(page: Page): Promise<void> {

@@ -1,5 +1,8 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { answer, CONFIRM_TITLE, openQuickBid, TERMS_TITLE } from './bidding';
 import { expect, test, type Control } from './fixtures';
+import { IPHONE_SE } from './layoutKit';
+import { logIn } from './session';
 
 /**
  * Bids the service did not place, did not confirm, or would not take: what
@@ -11,41 +14,19 @@ const PLACED = 'Your bid was placed sucessfully!';
 const NOT_CONFIRMED = "Your bid could not be confirmed. Check the lot's current bid before you bid again.";
 const NOT_SENT = 'Your bid could not be sent. Please try again.';
 const OVER_LIMIT = /exceeds your bidding limit of \$2,500\. To have your limit raised, please contact us by email at: \S+@\S+$/;
-const USERS = { demo: 'wine-demo-1', newcollector: 'wine-new-1' } as const;
 const TOAST = '[data-sonner-toast]:not([data-removed="true"])';
-/** The small phone of the layout rule, on the iPhone profile; the Pixel 7 keeps its own screen. */
-const IPHONE_SE = { width: 375, height: 667 };
 
 const toast = (page: Page, text: string) => page.locator(TOAST).filter({ hasText: text });
 
+/** The small phone of the layout rule, on the iPhone profile; the Pixel 7 keeps its own screen. */
 async function smallPhoneOnIphone(page: Page, testInfo: TestInfo): Promise<void> {
-  if (testInfo.project.name === 'iphone-14') await page.setViewportSize(IPHONE_SE);
-}
-
-async function logIn(page: Page, user: keyof typeof USERS): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Username').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(USERS[user]);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-  // A new account has no address yet: the home page sends it to add one first.
-  if (user === 'newcollector') {
-    await expect(page).toHaveURL(/#\/settings\/addresses$/);
-    await page.goBack();
-  }
-  await expect(page).toHaveURL(/#\/lots-home$/);
-}
-
-async function answer(page: Page, title: string, label: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: label, exact: true }).click();
-  await expect(dialog).toBeHidden();
+  if (testInfo.project.name === 'iphone-14') await page.setViewportSize(IPHONE_SE.viewport);
 }
 
 /** Through the terms (a first bid in the auction) and the confirmation. */
 async function confirmBid(page: Page, withTerms: boolean): Promise<void> {
-  if (withTerms) await answer(page, 'Terms and Conditions', 'Agree and Continue');
-  await answer(page, 'Are you sure you want to submit this bid?', 'Submit');
+  if (withTerms) await answer(page, TERMS_TITLE, 'Agree and Continue');
+  await answer(page, CONFIRM_TITLE, 'Submit');
 }
 
 async function firstLotId(serverUrl: string): Promise<string> {
@@ -61,22 +42,6 @@ async function openPopUp(page: Page, lotId: string): Promise<Locator> {
   const popUp = page.getByRole('dialog', { name: 'Place Bid' });
   await expect(popUp.getByLabel('Bid Amount')).not.toHaveValue('');
   return popUp;
-}
-
-async function openQuickBid(page: Page, { withoutAddress = false } = {}): Promise<{ row: Locator; panel: Locator; lotId: string }> {
-  await page.goto(`/#/lots/${AUCTION}`);
-  if (withoutAddress) {
-    await expect(page).toHaveURL(/#\/settings\/addresses$/);
-    await page.goBack();
-  }
-  const row = page.locator('[data-lotid]').first();
-  await expect(row).toBeVisible();
-  const lotId = (await row.getAttribute('data-lotid')) ?? '';
-  const panel = row.getByRole('form', { name: /^Quick bid on lot/ });
-  await row.getByRole('button', { name: 'Show quick bid' }).click();
-  await expect(panel.getByPlaceholder('Bid Amount')).not.toHaveValue('');
-  await expect(panel).toBeInViewport({ ratio: 1 });
-  return { row, panel, lotId };
 }
 
 const analyticsEvents = (page: Page) => page.evaluate(() => (window.__varreloAnalytics ?? []).map((event) => event.name));
@@ -106,7 +71,7 @@ test.describe('a bid over the bidding limit', () => {
   test('on the quick-bid panel: the banner alone, the panel kept beside it', async ({ page }, testInfo) => {
     await smallPhoneOnIphone(page, testInfo);
     await logIn(page, 'newcollector');
-    const { row, panel } = await openQuickBid(page, { withoutAddress: true });
+    const { row, panel } = await openQuickBid(page, AUCTION, { withoutAddress: true });
     await panel.getByPlaceholder('Bid Amount').fill('3000');
     await panel.getByRole('button', { name: 'Submit Bid' }).click();
     await confirmBid(page, true);
@@ -152,7 +117,7 @@ test.describe('a bid whose reply is broken, empty or never comes', () => {
     await smallPhoneOnIphone(page, testInfo);
     await page.clock.install();
     await logIn(page, 'demo');
-    const { panel, lotId } = await openQuickBid(page);
+    const { panel, lotId } = await openQuickBid(page, AUCTION);
     await control.fault({ path: `/iauctions/${AUCTION}/lots/${lotId}/`, method: 'POST', hang: true });
     await panel.getByRole('button', { name: 'Submit Bid' }).click();
     await confirmBid(page, true);
@@ -175,7 +140,7 @@ test.describe('amounts the service would refuse', () => {
     test(`${amount} is refused by the field's own message on the panel and the pop-up`, async ({ page, control, serverUrl }) => {
       const lotId = await firstLotId(serverUrl);
       await logIn(page, 'demo');
-      const { panel } = await openQuickBid(page);
+      const { panel } = await openQuickBid(page, AUCTION);
       await panel.getByPlaceholder('Bid Amount').fill(amount);
       await expect(panel.getByRole('alert')).toHaveText(/^Please enter minimum \$[\d,.]+ \(next bid\) $/);
       await expect(panel.getByRole('button', { name: 'Submit Bid' })).toBeDisabled();

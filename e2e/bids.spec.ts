@@ -1,52 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { answer, CONFIRM_TITLE, openQuickBid, TERMS_TITLE } from './bidding';
 import { expect, settleAnimations, test, type Control } from './fixtures';
+import { logIn } from './session';
 
 const AUCTION = '512';
 const PLACED = 'Your bid was placed sucessfully!';
-const TERMS_TITLE = 'Terms and Conditions';
-const CONFIRM_TITLE = 'Are you sure you want to submit this bid?';
 // The browser stand-in of the device host shows the buttons in Android's order.
 const TERMS_BUTTONS = ['View Terms', 'Cancel', 'Agree and Continue'];
-const USERS = { demo: 'wine-demo-1', nobidder: 'wine-nobid-1' } as const;
-
-async function logIn(page: Page, user: keyof typeof USERS): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Username').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(USERS[user]);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-  await expect(page).toHaveURL(/#\/lots-home$/);
-}
-
-/**
- * The first lot row of the auction, swiped over to its quick-bid panel. A user
- * without an address is first sent to add one, and comes back.
- */
-async function openQuickBid(page: Page, options: { withoutAddress?: boolean } = {}): Promise<{ row: Locator; panel: Locator; lotId: string }> {
-  await page.goto(`/#/lots/${AUCTION}`);
-  if (options.withoutAddress) {
-    await expect(page).toHaveURL(/#\/settings\/addresses$/);
-    await page.goBack();
-  }
-  const row = page.locator('[data-lotid]').first();
-  await expect(row).toBeVisible();
-  const lotId = (await row.getAttribute('data-lotid')) ?? '';
-  const panel = row.getByRole('form', { name: /^Quick bid on lot/ });
-  await row.getByRole('button', { name: 'Show quick bid' }).click();
-  // The pre-filled amount is the next bid, which the row learns from the lot details.
-  await expect(panel.getByPlaceholder('Bid Amount')).not.toHaveValue('');
-  // Fully in view only once the strip has come to rest on the panel.
-  await expect(panel).toBeInViewport({ ratio: 1 });
-  return { row, panel, lotId };
-}
-
-async function answer(page: Page, title: string, label: string, expectedButtons?: string[]): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog).toBeVisible();
-  if (expectedButtons) expect(await dialog.getByRole('button').allInnerTexts()).toEqual(expectedButtons);
-  await dialog.getByRole('button', { name: label, exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
 
 async function bidRequests(control: Control, lotId: string) {
   return control.requests({ path: `/iauctions/${AUCTION}/lots/${lotId}/`, method: 'POST' });
@@ -63,7 +24,7 @@ async function blockingViolations(page: Page, include: string): Promise<string[]
 test.describe('bids from the quick-bid panel', () => {
   test('a first bid in an auction asks for the terms, then to confirm, then shows the outcome', async ({ page, control }, testInfo) => {
     await logIn(page, 'demo');
-    const { row, panel, lotId } = await openQuickBid(page);
+    const { row, panel, lotId } = await openQuickBid(page, AUCTION);
     const amount = await panel.getByPlaceholder('Bid Amount').inputValue();
     await expect(panel).toContainText("with Buyer's Premium");
 
@@ -85,7 +46,7 @@ test.describe('bids from the quick-bid panel', () => {
 
   test('an amount one cent below the next bid is refused on the phone', async ({ page, control }) => {
     await logIn(page, 'demo');
-    const { panel, lotId } = await openQuickBid(page);
+    const { panel, lotId } = await openQuickBid(page, AUCTION);
     const field = panel.getByPlaceholder('Bid Amount');
     const nextBid = Number(await field.inputValue());
 
@@ -102,7 +63,7 @@ test.describe('bids from the quick-bid panel', () => {
 
   test('a bidder the house refuses sees only the banner', async ({ page, control }) => {
     await logIn(page, 'nobidder');
-    const { row, panel, lotId } = await openQuickBid(page, { withoutAddress: true });
+    const { row, panel, lotId } = await openQuickBid(page, AUCTION, { withoutAddress: true });
     await panel.getByRole('button', { name: 'Submit Bid' }).click();
     await answer(page, TERMS_TITLE, 'Agree and Continue');
     await answer(page, CONFIRM_TITLE, 'Submit');
@@ -115,7 +76,7 @@ test.describe('bids from the quick-bid panel', () => {
   });
 
   test('signed out, the panel leads to log-in with the auction and the lot', async ({ page }) => {
-    const { panel, lotId } = await openQuickBid(page);
+    const { panel, lotId } = await openQuickBid(page, AUCTION);
     await panel.getByRole('button', { name: 'Submit Bid' }).click();
     await expect(page).toHaveURL(new RegExp(`#/login-lots\\?(?=.*auction=${AUCTION})(?=.*lot=${lotId})`));
     await expect(page.getByRole('alertdialog')).toHaveCount(0);

@@ -6,17 +6,16 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { buildOAuthHeader, parseLoginReply } from '../src/services/session';
 import { expect, test, watchUncaughtErrors } from './fixtures';
+import { mainTab } from './frame';
+import { signedHeader, storeDemoSession } from './session';
 
 const AUCTION = '512';
 const SLOW_MS = 2500;
 const SHOTS = '/tmp/concurrency-shots';
-const OAUTH = { consumerKey: 'varrelo-wine-apps', timestamp: '1514764800', nonce: 'Vw7n3Kq9TzR' };
 const DEVICE_ID = 'e2e-concurrency-device';
 
 const rows = (page: Page) => page.locator('[data-lotid]');
-const mainTab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 
 /** Time for the slow answer to arrive and be handled. */
 const afterSlowAnswer = (page: Page) => page.waitForTimeout(SLOW_MS + 1000);
@@ -28,26 +27,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The demo collector's session, stored before the app starts; the server calls of the test sign with it too. */
 async function signIn(page: Page, serverUrl: string): Promise<string> {
-  const reply = await fetch(`${serverUrl}/iaccount/request-token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'text/plain; charset=utf-8',
-      Authorization: buildOAuthHeader({ ...OAUTH, token: 'demo', consumerSecret: DEVICE_ID, tokenSecret: 'wine-demo-1' }),
-    },
-    body: JSON.stringify({ username: 'demo', password: 'wine-demo-1', uuid: DEVICE_ID }),
-  });
-  expect(reply.ok).toBe(true);
-  const { token, tokenSecret } = parseLoginReply(await reply.text());
-  await page.addInitScript(
-    (values) => {
-      localStorage.setItem('CapacitorStorage.currentUser', 'demo');
-      localStorage.setItem('cap_sec_authToken', values.token);
-      localStorage.setItem('cap_sec_secretToken', values.tokenSecret);
-      localStorage.setItem('cap_sec_consumerKey', values.deviceId);
-    },
-    { token, tokenSecret, deviceId: DEVICE_ID },
-  );
-  return buildOAuthHeader({ ...OAUTH, token, consumerSecret: DEVICE_ID, tokenSecret });
+  return signedHeader(await storeDemoSession(page, serverUrl, DEVICE_ID));
 }
 
 const bidsTab = (page: Page, name: string) => page.getByRole('tablist', { name: 'My Bids' }).getByRole('tab', { name });

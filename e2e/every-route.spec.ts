@@ -7,8 +7,9 @@
  */
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import { PROFILES, layoutFaults, scrollEverythingToEnd, storeDemoSession } from './layoutKit';
+import { PROFILES, layoutFaults, scrollEverythingToEnd } from './layoutKit';
 import { ROUTES, firstHistoricalLot, firstLotOf, settle } from './routeTour';
+import { storeDemoSession } from './session';
 
 test.describe('every route fits the phone', () => {
   // Each test opens its own phone-sized contexts: one run of the file is enough.

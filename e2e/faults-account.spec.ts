@@ -7,6 +7,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, watchUncaughtErrors, type Control, type Fault } from './fixtures';
+import { mainTab } from './frame';
 
 const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const SESSION_KEYS = ['CapacitorStorage.currentUser', 'cap_sec_authToken', 'cap_sec_secretToken', 'cap_sec_consumerKey'];
@@ -58,7 +59,6 @@ function atPath(path: string): RegExp {
   return new RegExp(`#${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 }
 
-const mainTab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 const toastWith = (page: Page, text: string | RegExp) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 const errorToasts = (page: Page) => page.locator('[data-sonner-toast][data-type="error"]');
 const field = (scope: Page | Locator, label: string) => scope.getByLabel(new RegExp(`^${label}( \\*)?$`));

@@ -8,13 +8,12 @@
  * the log-in page; logging in again brings the page back.
  */
 import type { Locator, Page } from '@playwright/test';
-import { buildOAuthHeader, parseLoginReply } from '../src/services/session';
+import { answer } from './bidding';
 import { expect, test, watchUncaughtErrors, type Control, type Fault } from './fixtures';
+import { DEMO, serverLogIn, signedHeader, storedSessionKeys } from './session';
 
-const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const RIVALS = ['rival1', 'rival2', 'rival3'].map((user) => ({ user, password: 'wine-rival-1' }));
 const DEVICE_ID = 'e2e-faults-browsing';
-const OAUTH = { consumerKey: 'varrelo-wine-apps', timestamp: '1514764800', nonce: 'Vw7n3Kq9TzR' };
 const AUCTION = '512';
 /** An auction whose terms the seeded phone has not accepted. */
 const UNACCEPTED_AUCTION = '513';
@@ -57,7 +56,6 @@ const KEYS = {
   savedBids: `CapacitorStorage.${DEMO.user}_saved_bids`,
   terms: `CapacitorStorage.${DEMO.user}_terms_accepted`,
 } as const;
-const SESSION_KEYS = ['CapacitorStorage.currentUser', 'cap_sec_authToken', 'cap_sec_secretToken', 'cap_sec_consumerKey'];
 
 interface SavedBid {
   auctionid: string;
@@ -72,28 +70,6 @@ interface Stored {
   terms: string | null;
 }
 
-interface ServerSession {
-  token: string;
-  tokenSecret: string;
-  deviceId: string;
-}
-
-async function serverLogIn(serverUrl: string, user: { user: string; password: string }, deviceId: string): Promise<ServerSession> {
-  const reply = await fetch(`${serverUrl}/iaccount/request-token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'text/plain; charset=utf-8',
-      Authorization: buildOAuthHeader({ ...OAUTH, token: user.user, consumerSecret: deviceId, tokenSecret: user.password }),
-    },
-    body: JSON.stringify({ username: user.user, password: user.password, uuid: deviceId }),
-  });
-  expect(reply.ok).toBe(true);
-  return { ...parseLoginReply(await reply.text()), deviceId };
-}
-
-const signedHeader = (session: ServerSession) =>
-  buildOAuthHeader({ ...OAUTH, token: session.token, consumerSecret: session.deviceId, tokenSecret: session.tokenSecret });
-
 /**
  * The demo collector signed in, with searches, saved bids and accepted terms
  * on the phone, written once before the app's first start (never again, so a
@@ -104,7 +80,7 @@ async function preparePhone(page: Page, serverUrl: string, stored: Stored): Prom
   const entries: Record<string, string> = {
     'CapacitorStorage.currentUser': DEMO.user,
     cap_sec_authToken: session.token,
-    cap_sec_secretToken: session.tokenSecret,
+    cap_sec_secretToken: session.secret,
     cap_sec_consumerKey: DEVICE_ID,
     [KEYS.recent]: JSON.stringify(stored.recent),
     [KEYS.savedSearches]: JSON.stringify(stored.savedSearches),
@@ -135,9 +111,7 @@ async function expectNothingLost(page: Page, seeded: Stored): Promise<void> {
 
 async function expectSessionEnded(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/login/);
-  await expect
-    .poll(() => page.evaluate((keys) => keys.filter((key) => localStorage.getItem(key) !== null), SESSION_KEYS))
-    .toEqual([]);
+  await expect.poll(() => storedSessionKeys(page)).toEqual([]);
 }
 
 async function logInAgain(page: Page): Promise<void> {
@@ -260,13 +234,6 @@ async function leaveAndComeBack(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/settings$/);
   await page.goBack();
   await expect(page).toHaveURL(url);
-}
-
-async function answer(page: Page, title: string, label: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: label, exact: true }).click();
-  await expect(dialog).toBeHidden();
 }
 
 async function requestsTo(control: Control, fault: Pick<Fault, 'path' | 'method'>): Promise<number> {

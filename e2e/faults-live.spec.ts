@@ -6,12 +6,12 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test as base, watchUncaughtErrors } from './fixtures';
+import { logIn } from './session';
 
 const AUCTION = 'live-304';
 const LIVE_NAME = 'Live Auction: Rare Napa & Rhône';
 /** Not the demo collector's own paddle: the page trusts the lobby's number. */
 const PADDLE = '7001';
-const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const JOIN = ['join-live-auction', 'get-user-state', 'set-paddle-id'];
 const BID_NOT_SENT = 'Your bid was not sent: the connection to the auction was lost. Please bid again once it is back.';
 const SHOTS = '/tmp/live-shots';
@@ -85,14 +85,6 @@ const lotName = (page: Page) => page.locator('.live-lot__name');
 const condition = (page: Page) => page.locator('.live-lot__condition');
 const cards = (page: Page) => page.locator('.live-notification');
 const liveCard = (page: Page) => page.getByRole('button', { name: new RegExp(`^${LIVE_NAME}`) });
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Username').fill(DEMO.user);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-  await expect(page).toHaveURL(/#\/lots-home$/);
-}
 
 async function openLivePage(page: Page, paddle: string | undefined = PADDLE): Promise<void> {
   await page.goto(`/#/live-auctions/${AUCTION}${paddle === undefined ? '' : `?paddleNumber=${paddle}`}`);

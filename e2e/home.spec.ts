@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { auctionRemainingTime, formatRemainingTime } from '../src/pages/home/auctionRemainingTime';
-import { buildOAuthHeader, parseLoginReply } from '../src/services/session';
 import { expect, settleAnimations, test } from './fixtures';
+import { storeDemoSession } from './session';
 
 /** The live engine reports a live auction from the seed; these cases are about the timed auctions alone. */
 async function withoutLiveAuctions(page: Page): Promise<void> {
@@ -42,36 +42,6 @@ async function serverAuctions(serverUrl: string): Promise<ServerAuction[]> {
 
 async function serverPastLiveAuctions(serverUrl: string): Promise<ServerPastLiveAuction[]> {
   return (await (await fetch(`${serverUrl}/live-auctions/historical`)).json()) as ServerPastLiveAuction[];
-}
-
-/** Logs the demo user in at the server and stores the session before the app's code runs. */
-async function signInDemo(page: Page, serverUrl: string): Promise<void> {
-  const reply = await fetch(`${serverUrl}/iaccount/request-token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'text/plain; charset=utf-8',
-      Authorization: buildOAuthHeader({
-        consumerKey: 'varrelo-wine-apps',
-        timestamp: '1514764800',
-        nonce: 'Vw7n3Kq9TzR',
-        token: 'demo',
-        consumerSecret: DEVICE_ID,
-        tokenSecret: 'wine-demo-1',
-      }),
-    },
-    body: JSON.stringify({ username: 'demo', password: 'wine-demo-1', uuid: DEVICE_ID }),
-  });
-  expect(reply.ok).toBe(true);
-  const { token, tokenSecret } = parseLoginReply(await reply.text());
-  await page.addInitScript(
-    (values) => {
-      localStorage.setItem('CapacitorStorage.currentUser', values.user);
-      localStorage.setItem('cap_sec_authToken', values.token);
-      localStorage.setItem('cap_sec_secretToken', values.secret);
-      localStorage.setItem('cap_sec_consumerKey', values.deviceId);
-    },
-    { user: 'demo', token, secret: tokenSecret, deviceId: DEVICE_ID },
-  );
 }
 
 /** A one-finger pull down the screen, through the browser's own touch input. */
@@ -154,7 +124,7 @@ test.describe('home page', () => {
   });
 
   test('signed in, there is no log-in footer', async ({ page, serverUrl }) => {
-    await signInDemo(page, serverUrl);
+    await storeDemoSession(page, serverUrl, DEVICE_ID);
     await page.goto('/#/lots-home');
     await expect(auctionCards(page).first()).toBeVisible();
     await expect(page).toHaveURL(/#\/lots-home$/);
@@ -220,7 +190,7 @@ test.describe('home page', () => {
       page,
       serverUrl,
     }, testInfo) => {
-      if (signedIn) await signInDemo(page, serverUrl);
+      if (signedIn) await storeDemoSession(page, serverUrl, DEVICE_ID);
       await page.goto('/#/lots-home');
       await expect(pastLiveCards(page).first()).toBeVisible();
       await expect(logInButton(page)).toHaveCount(signedIn ? 0 : 1);

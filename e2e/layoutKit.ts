@@ -1,13 +1,10 @@
 /**
- * What the layout tests share: the phone profiles they check, a signed-in
- * session stored before the app starts, where screenshots go, and the
- * geometry checks run inside the page.
+ * What the layout tests share: the phone profiles they check, where
+ * screenshots go, and the geometry checks run inside the page.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { devices, type BrowserContextOptions, type Page } from '@playwright/test';
-import { buildOAuthHeader, parseLoginReply } from '../src/services/session';
-import { expect } from './fixtures';
 
 export interface Profile {
   name: string;
@@ -31,39 +28,6 @@ export function shotPath(...parts: string[]): string {
   const file = join('test-results', process.env.LAYOUT_SHOTS ?? 'after', ...parts);
   mkdirSync(dirname(file), { recursive: true });
   return file;
-}
-
-export const DEMO = { user: 'demo', password: 'wine-demo-1' } as const;
-
-/** Logs the demo collector in at the server and stores the session before the app starts. */
-export async function storeDemoSession(page: Page, serverUrl: string): Promise<void> {
-  const deviceId = 'e2e-layout-device';
-  const reply = await fetch(`${serverUrl}/iaccount/request-token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'text/plain; charset=utf-8',
-      Authorization: buildOAuthHeader({
-        consumerKey: 'varrelo-wine-apps',
-        timestamp: '1514764800',
-        nonce: 'Vw7n3Kq9TzR',
-        token: DEMO.user,
-        consumerSecret: deviceId,
-        tokenSecret: DEMO.password,
-      }),
-    },
-    body: JSON.stringify({ username: DEMO.user, password: DEMO.password, uuid: deviceId }),
-  });
-  expect(reply.ok).toBe(true);
-  const { token, tokenSecret } = parseLoginReply(await reply.text());
-  await page.addInitScript(
-    (values) => {
-      localStorage.setItem('CapacitorStorage.currentUser', values.user);
-      localStorage.setItem('cap_sec_authToken', values.token);
-      localStorage.setItem('cap_sec_secretToken', values.tokenSecret);
-      localStorage.setItem('cap_sec_consumerKey', values.deviceId);
-    },
-    { token, tokenSecret, deviceId, user: DEMO.user },
-  );
 }
 
 export interface Box {

@@ -1,29 +1,16 @@
 import type { Page } from '@playwright/test';
+import { answer, TERMS_TITLE } from './bidding';
 import { expect, test } from './fixtures';
+import { logIn } from './session';
 
 const LIVE_ID = 'live-304';
 const LIVE_NAME = 'Live Auction: Rare Napa & Rhône';
-const TERMS_TITLE = 'Terms and Conditions';
 const COUNTDOWN = /^\d+h \d+m \d+s$/;
 const HOUR = 3_600_000;
 
 const liveCard = (page: Page) => page.getByRole('button', { name: new RegExp(`^${LIVE_NAME}`) });
 const cardTime = (page: Page) => liveCard(page).locator('.live-card__time');
 
-const USERS = { demo: 'wine-demo-1', newcollector: 'wine-new-1' } as const;
-
-async function logIn(page: Page, user: keyof typeof USERS): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Username').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(USERS[user]);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-  if (user === 'newcollector') {
-    // A new account has no address yet: the home page sends it to add one first.
-    await expect(page).toHaveURL(/#\/settings\/addresses$/);
-    await page.goBack();
-  }
-  await expect(page).toHaveURL(/#\/lots-home$/);
-}
 
 /** Makes the engine send every connected phone the given list of live auctions, as if it had been asked. */
 async function engineSendsAuctions(serverUrl: string, payload: unknown[]): Promise<void> {
@@ -33,13 +20,6 @@ async function engineSendsAuctions(serverUrl: string, payload: unknown[]): Promi
     body: JSON.stringify({ event: 'get-active-live-auctions-response', payload }),
   });
   expect(reply.ok).toBe(true);
-}
-
-async function agreeToTerms(page: Page): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: TERMS_TITLE });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Agree and Continue', exact: true }).click();
-  await expect(dialog).toBeHidden();
 }
 
 test.describe('live-auction lobby on the home page', () => {
@@ -92,7 +72,7 @@ test.describe('live-auction lobby on the home page', () => {
     await logIn(page, 'newcollector');
     await control.clearRequests();
     await liveCard(page).click();
-    await agreeToTerms(page);
+    await answer(page, TERMS_TITLE, 'Agree and Continue');
 
     await expect(page).toHaveURL(new RegExp(`#/live-auctions/${LIVE_ID}\\?paddleNumber=\\d+$`));
     // The live page's title: "Live Auction" until the engine names the auction.
@@ -118,7 +98,7 @@ test.describe('live-auction lobby on the home page', () => {
   test('a guest who agrees to the terms watches without a paddle', async ({ page, control }) => {
     await page.goto('/#/lots-home');
     await liveCard(page).click();
-    await agreeToTerms(page);
+    await answer(page, TERMS_TITLE, 'Agree and Continue');
 
     await expect(page).toHaveURL(new RegExp(`#/live-auctions/${LIVE_ID}$`));
     expect(await control.requests({ path: `/iaccount/mypaddles/${LIVE_ID}` })).toEqual([]);

@@ -2,23 +2,15 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, settleAnimations, test } from './fixtures';
 import { AUCTION, emit, firstLotOnTheBlock, lotOnTheBlock, partial, post, recordSent, type SentMessage } from './liveKit';
+import { logIn } from './session';
 
 /** Not the demo collector's paddle in this auction: enough for the page, which trusts the lobby's number. */
 const PADDLE = '7001';
 const RIVAL = '1331';
-const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const HIDDEN_MESSAGE = 'The auction is no longer available. Please try again later.';
 const JOIN = ['join-live-auction', 'get-user-state', 'set-paddle-id'];
 
 const names = (sent: SentMessage[], only: readonly string[] = JOIN) => sent.map((message) => message.event).filter((event) => only.includes(event));
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Username').fill(DEMO.user);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-  await expect(page).toHaveURL(/#\/lots-home$/);
-}
 
 const overlay = (page: Page) => page.getByRole('status').filter({ hasText: 'Connecting to Auction' });
 const sliderText = (page: Page) => page.locator('.slider__text');

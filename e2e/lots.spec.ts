@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { buildOAuthHeader, parseLoginReply } from '../src/services/session';
 import { expect, settleAnimations, test, type Control, type RecordedRequest } from './fixtures';
+import { storeDemoSession } from './session';
 
 const SEARCH_PATH = '/iauctions/search/';
 /** The frame's scrolling content area. */
@@ -41,37 +41,6 @@ async function openFirstAuction(page: Page): Promise<string> {
 async function lotCount(serverUrl: string, auctionId: string): Promise<number> {
   const reply = await fetch(`${serverUrl}${SEARCH_PATH}${auctionId};;0;500`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   return ((await reply.json()) as { value: unknown[] }).value.length;
-}
-
-/** Logs the demo collector in at the server and stores the session before the app starts. */
-async function signIn(page: Page, serverUrl: string): Promise<void> {
-  const deviceId = 'e2e-lots-device';
-  const reply = await fetch(`${serverUrl}/iaccount/request-token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'text/plain; charset=utf-8',
-      Authorization: buildOAuthHeader({
-        consumerKey: 'varrelo-wine-apps',
-        timestamp: '1514764800',
-        nonce: 'Vw7n3Kq9TzR',
-        token: 'demo',
-        consumerSecret: deviceId,
-        tokenSecret: 'wine-demo-1',
-      }),
-    },
-    body: JSON.stringify({ username: 'demo', password: 'wine-demo-1', uuid: deviceId }),
-  });
-  expect(reply.ok).toBe(true);
-  const { token, tokenSecret } = parseLoginReply(await reply.text());
-  await page.addInitScript(
-    (values) => {
-      localStorage.setItem('CapacitorStorage.currentUser', 'demo');
-      localStorage.setItem('cap_sec_authToken', values.token);
-      localStorage.setItem('cap_sec_secretToken', values.tokenSecret);
-      localStorage.setItem('cap_sec_consumerKey', values.deviceId);
-    },
-    { token, tokenSecret, deviceId },
-  );
 }
 
 test.describe('lots page', () => {
@@ -143,7 +112,7 @@ test.describe('lots page', () => {
   });
 
   test('signed in, rows carry the bid marks, the status request names the user and there is no footer', async ({ page, serverUrl }) => {
-    await signIn(page, serverUrl);
+    await storeDemoSession(page, serverUrl, 'e2e-lots-device');
     const status = page.waitForRequest((request) => request.url().endsWith('/api/lotstatus/'), { timeout: 15_000 });
     await page.goto('/#/lots/512');
     // The demo collector leads on lot 3 of this auction.

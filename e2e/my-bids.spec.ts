@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, settleAnimations, test } from './fixtures';
+import { DEMO, logIn } from './session';
 
-const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const SAVED_BIDS_KEY = `CapacitorStorage.${DEMO.user}_saved_bids`;
 
 // The demo collector's bids in the seed: the open auctions 511-513 and the closed 508 and 510.
@@ -23,14 +23,6 @@ interface SavedBid {
   auctionid: string;
   lotid: string;
   bidamount: number;
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Username').fill(DEMO.user);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-  await expect(page).toHaveURL(/#\/lots-home$/);
 }
 
 /**

@@ -1,20 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, settleAnimations, test, type Control } from './fixtures';
+import { logIn } from './session';
 
-const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const WEB_HUB_SKIPPED = 'No push token on the web: the push hub registration is skipped';
 
 function atPath(path: string): RegExp {
   return new RegExp(`#${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Username').fill(DEMO.user);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-  await expect(page).toHaveURL(atPath('/lots-home'));
 }
 
 async function openNotifications(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, settleAnimations, test, type Control } from './fixtures';
+import { logIn } from './session';
 import { fullPictureArea, pictureAreaHeight } from '../src/lots/lot/use-collapsing-header';
 
 /** The picture area scrolled all the way: its floor, scaled to the screen's height. */
@@ -59,14 +60,6 @@ async function scrollToEnd(page: Page): Promise<void> {
     if (size === previous) return;
     previous = size;
   }
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Username').fill(DEMO.user);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-  await expect(page).toHaveURL(/#\/lots-home$/);
 }
 
 async function blockingViolations(page: Page): Promise<string[]> {

@@ -7,6 +7,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, settleAnimations, test, watchUncaughtErrors, type Control } from './fixtures';
+import { mainTab } from './frame';
 
 const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const WRONG_PASSWORD = 'Not-Her-Pass-31';
@@ -51,7 +52,6 @@ async function openInApp(page: Page, path: string): Promise<void> {
 
 const field = (scope: Page | Locator, label: string) => scope.getByLabel(new RegExp(`^${label}( \\*)?$`));
 const toastWith = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
-const mainTab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 
 async function signUp(page: Page): Promise<void> {
   await page.goto('/#/signup');

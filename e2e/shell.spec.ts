@@ -2,18 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { buildOAuthHeader, parseLoginReply } from '../src/services/session';
 import { expect, settleAnimations, test } from './fixtures';
+import { DEMO, serverLogIn, SESSION_KEYS, storedSessionKeys, storeSession } from './session';
 
 const TAB_LABELS = ['Home', 'My Bids', 'My wine', 'Settings'];
-/** Where the web stand-in keeps the session: preferences and the (unprotected) credential store. */
-const SESSION_KEYS = {
-  currentUser: 'CapacitorStorage.currentUser',
-  authToken: 'cap_sec_authToken',
-  secretToken: 'cap_sec_secretToken',
-  consumerKey: 'cap_sec_consumerKey',
-};
-
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const frame = (page: Page) => page.locator('[data-slide-direction]');
 
@@ -23,25 +15,6 @@ function escapeRegExp(text: string): string {
 
 function atPath(path: string): RegExp {
   return new RegExp(`#${escapeRegExp(path)}$`);
-}
-
-/** Stores a session before the app's code runs, on the first load only. */
-async function storeSession(page: Page, session: { user: string; token: string; secret: string; deviceId: string }) {
-  await page.addInitScript(
-    ({ keys, values }) => {
-      if (sessionStorage.getItem('session-stored')) return;
-      sessionStorage.setItem('session-stored', '1');
-      localStorage.setItem(keys.currentUser, values.user);
-      localStorage.setItem(keys.authToken, values.token);
-      localStorage.setItem(keys.secretToken, values.secret);
-      localStorage.setItem(keys.consumerKey, values.deviceId);
-    },
-    { keys: SESSION_KEYS, values: session },
-  );
-}
-
-function storedSessionKeys(page: Page): Promise<string[]> {
-  return page.evaluate((keys) => keys.filter((key) => localStorage.getItem(key) !== null), Object.values(SESSION_KEYS));
 }
 
 /** True when the screen's main area shows something of a page besides the frame's own tab bar. */
@@ -227,7 +200,7 @@ test.describe('slide direction', () => {
 
 test.describe('stored session at start', () => {
   test('a token the server rejects ends the session and opens log-in', async ({ page, control }) => {
-    await storeSession(page, { user: 'demo', token: 'no-such-token', secret: 'no-such-secret', deviceId: 'e2e-device' });
+    await storeSession(page, { user: 'demo', token: 'no-such-token', secret: 'no-such-secret', deviceId: 'e2e-device' }, { firstLoadOnly: true });
     await page.goto('/#/lots-home');
 
     await expect(page).toHaveURL(atPath('/login-lots'));
@@ -237,25 +210,7 @@ test.describe('stored session at start', () => {
   });
 
   test('a token the server accepts keeps the session and the home page', async ({ page, serverUrl }) => {
-    const deviceId = 'e2e-device';
-    const reply = await fetch(`${serverUrl}/iaccount/request-token`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'text/plain; charset=utf-8',
-        Authorization: buildOAuthHeader({
-          consumerKey: 'varrelo-wine-apps',
-          timestamp: '1514764800',
-          nonce: 'Vw7n3Kq9TzR',
-          token: 'demo',
-          consumerSecret: deviceId,
-          tokenSecret: 'wine-demo-1',
-        }),
-      },
-      body: JSON.stringify({ username: 'demo', password: 'wine-demo-1', uuid: deviceId }),
-    });
-    expect(reply.ok).toBe(true);
-    const { token, tokenSecret } = parseLoginReply(await reply.text());
-    await storeSession(page, { user: 'demo', token, secret: tokenSecret, deviceId });
+    await storeSession(page, await serverLogIn(serverUrl, DEMO, 'e2e-device'), { firstLoadOnly: true });
 
     const sessionCheck = page.waitForResponse((response) => response.url().includes('/iaccount/myaccountinfo'));
     await page.goto('/#/lots-home');

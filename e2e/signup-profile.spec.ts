@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, settleAnimations, test } from './fixtures';
+import { DEMO, logIn } from './session';
 
-const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const USER_NAME_IN_USE = ' This username is already in use. Please choose a different one or log in to your existing account.';
 const STATE_KEY = 'cap_sec_signup_state';
 
@@ -58,14 +58,6 @@ async function fillStepTwo(page: Page): Promise<void> {
   await field(billing(page), 'Country').selectOption({ label: 'Italy' });
   await field(billing(page), 'City').fill('Alba');
   await page.getByRole('checkbox', { name: /By creating an account/ }).check();
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Username').fill(DEMO.user);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-  await expect(page).toHaveURL(atPath('/lots-home'));
 }
 
 async function openInApp(page: Page, path: string): Promise<void> {

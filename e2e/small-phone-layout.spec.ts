@@ -7,7 +7,8 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { IPHONE_SE, boxOf, shotPath, storeDemoSession } from './layoutKit';
+import { IPHONE_SE, boxOf, shotPath } from './layoutKit';
+import { storeDemoSession } from './session';
 
 const LIVE_AUCTION = 'live-304';
 const SCROLLER = '.frame__content';

@@ -6,8 +6,9 @@
  */
 import type { Browser, Page, ViewportSize } from '@playwright/test';
 import { expect, test, type Control } from './fixtures';
+import { mainTab, openInvoices } from './frame';
+import { logIn } from './session';
 
-const DEMO = { user: 'demo', password: 'wine-demo-1' };
 const LOS_ANGELES = 'America/Los_Angeles';
 const OTHER_ZONES = ['Pacific/Honolulu', 'Asia/Hong_Kong', 'Pacific/Kiritimati'];
 const MINUTE = 60_000;
@@ -49,7 +50,6 @@ interface Seen {
 }
 
 const panel = (page: Page) => page.getByRole('tabpanel');
-const mainTab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 
 /** Everything a virtual list holds, which renders only the rows near the screen: read while scrolling it through. */
 async function scrolledThrough(page: Page, read: () => Promise<string[]>): Promise<string[]> {
@@ -81,14 +81,6 @@ async function switchList(page: Page, showing: string): Promise<void> {
   await expect(button).toHaveAttribute('aria-pressed', 'true');
 }
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Username').fill(DEMO.user);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-  await expect(page).toHaveURL(/#\/lots-home$/);
-}
-
 async function myBids(page: Page): Promise<Omit<Seen, 'invoices' | 'wine'>> {
   await mainTab(page, 'My Bids').tap();
   await expect(page).toHaveURL(/#\/my-bids$/);
@@ -112,9 +104,7 @@ async function myBids(page: Page): Promise<Omit<Seen, 'invoices' | 'wine'>> {
 }
 
 async function invoiceLines(page: Page): Promise<string[]> {
-  await mainTab(page, 'Settings').tap();
-  await page.getByRole('button', { name: 'Invoices' }).tap();
-  await expect(page).toHaveURL(/#\/settings\/invoices$/);
+  await openInvoices(page);
   const orders = page.locator('.invoice__order');
   await expect(orders.first()).toBeVisible();
   return orders.allInnerTexts();
