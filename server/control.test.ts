@@ -2,7 +2,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { maskAuthorization, maskPasswords, type RecordedRequest } from './control.ts';
-import { startTestServer, type TestServer } from './testSupport.ts';
+import { startTestServer, type TestServer } from './testServer.test-support.ts';
 
 let server: TestServer;
 let base: string;

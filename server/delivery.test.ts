@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { TEST_NOW } from './testSupport.ts';
+import { TEST_NOW } from './testServer.test-support.ts';
 
 /** Large enough to be worth compressing, like every real file of the build. */
 const SCRIPT = `export const names = [${Array.from({ length: 400 }, (_, index) => `"lot-${index}"`).join(',')}];\n`;

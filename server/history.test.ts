@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PreviousLiveAuction, PreviousLot } from './history.ts';
-import { startTestServer, TEST_NOW, type TestServer } from './testSupport.ts';
+import { startTestServer, TEST_NOW, type TestServer } from './testServer.test-support.ts';
 
 let server: TestServer;
 beforeAll(async () => {

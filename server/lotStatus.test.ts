@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bidsByLot, standingOf } from './auctions/standing.ts';
-import { startTestServer, type TestServer } from './testSupport.ts';
+import { startTestServer, type TestServer } from './testServer.test-support.ts';
 
-vi.mock('./account/auth.ts', async () => (await import('./fakeAuth.ts')).fakeAuth);
+vi.mock('./account/auth.ts', async () => (await import('./fakeAuth.test-support.ts')).fakeAuth);
 
 let server: TestServer;
 beforeAll(async () => {

@@ -3,9 +3,9 @@ import { chmodSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { readXml, startTestServer } from './testSupport.ts';
+import { readXml, startTestServer } from './testServer.test-support.ts';
 
-vi.mock('./account/auth.ts', async () => (await import('./fakeAuth.ts')).fakeAuth);
+vi.mock('./account/auth.ts', async () => (await import('./fakeAuth.test-support.ts')).fakeAuth);
 
 const dataFile = () => join(mkdtempSync(join(tmpdir(), 'varrelo-data-')), 'state.json');
 

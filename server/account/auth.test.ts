@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../context.ts';
 import { bidderByBasicCredentials, bidderByEncryptedId } from './auth.ts';
 import { parseOAuthHeader } from './oauth.ts';
-import { buildApp, logIn, makeContext, oauthHeader, type SignedIn } from './testSupport.ts';
+import { buildApp, logIn, makeContext, oauthHeader, type SignedIn } from './accountRequests.test-support.ts';
 
 let ctx: ServerContext;
 let app: FastifyInstance;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedAuctionData } from '../seed/index.ts';
 import { seedAccountData } from './seed.ts';
-import { TEST_START } from './testSupport.ts';
+import { TEST_START } from './accountRequests.test-support.ts';
 
 describe('seedAccountData', () => {
   const auctions = seedAuctionData(TEST_START);

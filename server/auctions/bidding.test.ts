@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readXml, startTestServer, type TestServer } from '../testSupport.ts';
+import { readXml, startTestServer, type TestServer } from '../testServer.test-support.ts';
 import type { Lot } from './data.ts';
 import { nextBidAbove } from './increments.ts';
 
-vi.mock('../account/auth.ts', async () => (await import('../fakeAuth.ts')).fakeAuth);
+vi.mock('../account/auth.ts', async () => (await import('../fakeAuth.test-support.ts')).fakeAuth);
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextBidAbove } from './increments.ts';
-import { list, readXml, startTestServer, TEST_NOW, type TestServer } from '../testSupport.ts';
+import { list, readXml, startTestServer, TEST_NOW, type TestServer } from '../testServer.test-support.ts';
 
 let server: TestServer;
 beforeAll(async () => {

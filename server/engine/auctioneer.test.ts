@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { makeContext } from '../account/testSupport.ts';
+import { makeContext } from '../account/accountRequests.test-support.ts';
 import { nextBidAbove } from '../auctions/increments.ts';
 import type { ServerContext } from '../context.ts';
 import { Auctioneer, type AuctioneerEvents, type Notice, type StateChange } from './auctioneer.ts';

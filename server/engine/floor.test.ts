@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { paddlesOf } from '../account/paddles.ts';
-import { makeContext } from '../account/testSupport.ts';
+import { makeContext } from '../account/accountRequests.test-support.ts';
 import type { ServerContext } from '../context.ts';
 import { AuctionFloor, type FloorEvents } from './floor.ts';
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { paddleNumberOf } from '../account/paddles.ts';
-import type { TestServer } from '../testSupport.ts';
-import { basicHeaderFor, connectPhone, control, startListening, type Phone } from './testClients.ts';
+import type { TestServer } from '../testServer.test-support.ts';
+import { basicHeaderFor, connectPhone, control, startListening, type Phone } from './engineClients.test-support.ts';
 
 const LIVE = 'live-304';
 

@@ -2,7 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../context.ts';
-import { makeContext } from '../account/testSupport.ts';
+import { makeContext } from '../account/accountRequests.test-support.ts';
 import { registerPushHubRoutes } from './routes.ts';
 import { parseConnectionString, DEFAULT_PUSH_HUB_CONNECTION_STRING } from './settings.ts';
 import { signResource } from './signature.ts';

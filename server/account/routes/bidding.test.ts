@@ -4,7 +4,7 @@ import { XMLParser } from 'fast-xml-parser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../../context.ts';
 import { findLot } from '../../auctions/lookup.ts';
-import { buildApp, logIn, makeContext, send, type SignedIn } from '../testSupport.ts';
+import { buildApp, logIn, makeContext, send, type SignedIn } from '../accountRequests.test-support.ts';
 
 let ctx: ServerContext;
 let app: FastifyInstance;

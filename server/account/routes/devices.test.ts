@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../../context.ts';
-import { buildApp, logIn, makeContext, send, xmlDocumentOf, type SignedIn } from '../testSupport.ts';
+import { buildApp, logIn, makeContext, send, xmlDocumentOf, type SignedIn } from '../accountRequests.test-support.ts';
 
 let ctx: ServerContext;
 let app: FastifyInstance;

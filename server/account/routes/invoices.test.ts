@@ -4,7 +4,7 @@ import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../../context.ts';
 import { invoicePdf } from '../../reports/invoicePdf.ts';
-import { buildApp, logIn, makeContext, send, type SignedIn } from '../testSupport.ts';
+import { buildApp, logIn, makeContext, send, type SignedIn } from '../accountRequests.test-support.ts';
 
 let ctx: ServerContext;
 let app: FastifyInstance;

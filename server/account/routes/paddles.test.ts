@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../../context.ts';
 import { paddleHolder, paddleNumberOf } from '../paddles.ts';
-import { buildApp, logIn, makeContext, oauthHeader, send, type SignedIn } from '../testSupport.ts';
+import { buildApp, logIn, makeContext, oauthHeader, send, type SignedIn } from '../accountRequests.test-support.ts';
 
 let ctx: ServerContext;
 let app: FastifyInstance;

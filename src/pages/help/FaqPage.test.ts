@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import FaqPage from './FaqPage.vue';
-import { mountKept, tap, type KeptPage } from './helpTestKit';
+import { mountKept, tap, type KeptPage } from './help.test-support';
 
 const actions = vi.hoisted(() => ({
   sendEmail: vi.fn(() => Promise.resolve()),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { config } from '@/config';
 import AboutPage from './AboutPage.vue';
-import { mountKept, tap, type KeptPage } from './helpTestKit';
+import { mountKept, tap, type KeptPage } from './help.test-support';
 import PrivacyPolicy from './PrivacyPolicy.vue';
 import TermsAndConditions from './TermsAndConditions.vue';
 

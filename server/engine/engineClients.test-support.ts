@@ -1,8 +1,8 @@
 /** Helpers for the engine's tests: a listening test server, signed-in phones and what they heard. */
 import { io, type Socket } from 'socket.io-client';
 import { vi } from 'vitest';
-import { logIn } from '../account/testSupport.ts';
-import { startTestServer, type TestServer } from '../testSupport.ts';
+import { logIn } from '../account/accountRequests.test-support.ts';
+import { startTestServer, type TestServer } from '../testServer.test-support.ts';
 
 export interface Heard {
   event: string;
