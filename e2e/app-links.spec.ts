@@ -7,7 +7,8 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { IPHONE_SE, shotPath, storeDemoSession } from './layoutKit';
+import { IPHONE_SE, shotPath } from './layoutKit';
+import { storeDemoSession } from './session';
 
 const SITE = 'https://www.varrelowine.example';
 const UNKNOWN_LINK = 'This link could not be opened.';
