@@ -6,8 +6,9 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { IPHONE_SE, storeDemoSession } from './layoutKit';
+import { IPHONE_SE } from './layoutKit';
 import { AUCTION, emit, firstLotOnTheBlock, lotOnTheBlock, partial, post, recordSent } from './liveKit';
+import { storeDemoSession } from './session';
 
 const PADDLE = '7001';
 const RIVAL = '1331';
