@@ -8,8 +8,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { devices } from '@playwright/test';
 import { expect, settleAnimations, test } from './fixtures';
-import { storeDemoSession } from './layoutKit';
 import { ROUTES, firstHistoricalLot, firstLotOf, settle } from './routeTour';
+import { storeDemoSession } from './session';
 
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 type Figures = Record<(typeof IMPACTS)[number], number> & { rules: string[] };
