@@ -2,7 +2,7 @@
 import { createHmac } from 'node:crypto';
 import { XMLParser } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
-import { FakeHttpClient, httpFailure } from '@/services/clients/fakeHttpClient';
+import { FakeHttpClient, httpFailure } from '@/services/clients/fakeHttpClient.test-support';
 import { createNotificationHub, parseConnectionString, registrationBody, registrationUrl, sharedAccessSignature } from './notificationHub';
 
 const KEY = 'XQysJe5hIrsK5dVlbGW/+gv8PdT73OmPRA626j3seik=';

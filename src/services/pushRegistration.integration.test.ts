@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_PUSH_HUB_CONNECTION_STRING, DEFAULT_PUSH_HUB_NAME } from '../../server/pushHub/settings.ts';
 import { accountSessionHooks, createAccountClient } from '@/services/clients/account';
-import { memoryStore } from '@/services/clients/fakeHttpClient';
-import { nodePlatform, startServer, type RunningServer } from '@/services/clients/serverHarness';
+import { memoryStore } from '@/services/clients/fakeHttpClient.test-support';
+import { nodePlatform, startServer, type RunningServer } from '@/services/clients/serverHarness.test-support';
 import { createGeneralClient } from '@/services/http/generalClient';
 import { createNotificationHub } from '@/services/notificationHub';
 import { createPushRegistration } from '@/services/pushRegistration';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '@/platform/types';
-import { httpFailure } from '@/services/clients/fakeHttpClient';
+import { httpFailure } from '@/services/clients/fakeHttpClient.test-support';
 import { diagnostics } from '@/services/diagnostics';
 import { createPushRegistration, type PushHub } from './pushRegistration';
 

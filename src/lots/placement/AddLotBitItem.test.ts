@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import type { LotRow } from '@/lots/row/lotRow';
 import AddLotBitItem from './AddLotBitItem.vue';
-import { bidReply, fake, mountWithRouter, resetFake } from './placementTestKit';
+import { bidReply, fake, mountWithRouter, resetFake } from './placement.test-support';
 import { CONFIRM_TITLE } from './use-bid-sender';
 import { AGREE, TERMS_TITLE, VIEW_TERMS, CANCEL } from './use-terms-check';
 
-vi.mock('@/platform', async () => (await import('./placementTestKit')).platformMock);
-vi.mock('@/app/toasts', async () => (await import('./placementTestKit')).toastsMock);
-vi.mock('@/services/analyticsService', async () => (await import('./placementTestKit')).analyticsMock);
-vi.mock('@/services/savedBidStore', async () => (await import('./placementTestKit')).savedBidStoreMock);
+vi.mock('@/platform', async () => (await import('./placement.test-support')).platformMock);
+vi.mock('@/app/toasts', async () => (await import('./placement.test-support')).toastsMock);
+vi.mock('@/services/analyticsService', async () => (await import('./placement.test-support')).analyticsMock);
+vi.mock('@/services/savedBidStore', async () => (await import('./placement.test-support')).savedBidStoreMock);
 
 let wrapper: VueWrapper | undefined;
 

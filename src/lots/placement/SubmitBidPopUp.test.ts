@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { LotDetails } from '@/types/auctions';
 import SubmitBidPopUp from './SubmitBidPopUp.vue';
-import { bidReply, fake, mountWithRouter, resetFake } from './placementTestKit';
+import { bidReply, fake, mountWithRouter, resetFake } from './placement.test-support';
 import type { BidPopUpLot } from './use-submit-bid-pop-up';
 
-vi.mock('@/platform', async () => (await import('./placementTestKit')).platformMock);
-vi.mock('@/app/toasts', async () => (await import('./placementTestKit')).toastsMock);
-vi.mock('@/services/analyticsService', async () => (await import('./placementTestKit')).analyticsMock);
-vi.mock('@/services/savedBidStore', async () => (await import('./placementTestKit')).savedBidStoreMock);
+vi.mock('@/platform', async () => (await import('./placement.test-support')).platformMock);
+vi.mock('@/app/toasts', async () => (await import('./placement.test-support')).toastsMock);
+vi.mock('@/services/analyticsService', async () => (await import('./placement.test-support')).analyticsMock);
+vi.mock('@/services/savedBidStore', async () => (await import('./placement.test-support')).savedBidStoreMock);
 
 let wrapper: VueWrapper | undefined;
 

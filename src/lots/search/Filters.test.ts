@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Filters from './Filters.vue';
-import { stubDirectives } from './testSupport';
+import { stubDirectives } from './search.test-support';
 import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({

@@ -2,13 +2,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import LotsSearchBar from './LotsSearchBar.vue';
-import { searchRouter, stubDirectives, type memoryStore } from './testSupport';
+import { searchRouter, stubDirectives, type memoryStore } from './search.test-support';
 import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({ user: '', store: undefined as unknown as ReturnType<typeof memoryStore> }));
 
 vi.mock('@/platform', async () => {
-  const { memoryStore: createStore } = await import('./testSupport');
+  const { memoryStore: createStore } = await import('./search.test-support');
   fake.store = createStore();
   return {
     platform: { name: 'web', whenReady: (handler?: () => void) => Promise.resolve().then(handler), preferences: fake.store },

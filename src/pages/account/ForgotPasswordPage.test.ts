@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import ForgotPasswordPage from './ForgotPasswordPage.vue';
-import { accountRouter, mountAt } from './login/pageTestKit';
+import { accountRouter, mountAt } from './login/accountPages.test-support';
 import { RECOVERY_FAILED_TEXT } from './login/use-forgot-password';
 import { provideFakeApi } from '@/test-support/fakeApi';
 

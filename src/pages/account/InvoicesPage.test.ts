@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { installNavigationExtras } from '@/app/navigation';
 import type { MyInvoice } from '@/types/account';
 import InvoicesPage from './InvoicesPage.vue';
-import { mountAt } from './login/pageTestKit';
+import { mountAt } from './login/accountPages.test-support';
 import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentExtras, navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import LoginPage from './LoginPage.vue';
-import { accountRouter, mountAt } from './login/pageTestKit';
+import { accountRouter, mountAt } from './login/accountPages.test-support';
 import { afterLogIn, LOGIN_FAILED_TEXT } from './login/use-login-form';
 import { RECOVERY_SENT_TEXT } from './login/use-login-page';
 import { provideFakeApi } from '@/test-support/fakeApi';

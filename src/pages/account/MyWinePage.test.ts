@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { installNavigationExtras } from '@/app/navigation';
 import type { MyConsignment } from '@/types/account';
 import MyWinePage from './MyWinePage.vue';
-import { mountAt } from './login/pageTestKit';
+import { mountAt } from './login/accountPages.test-support';
 import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({

@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import NotificationsPage from './NotificationsPage.vue';
-import { mountAt } from './login/pageTestKit';
+import { mountAt } from './login/accountPages.test-support';
 import { provideFakeApi } from '@/test-support/fakeApi';
 
 type Answer = () => Promise<unknown>;

@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
-import { accountRouter, mountAt } from './login/pageTestKit';
+import { accountRouter, mountAt } from './login/accountPages.test-support';
 import PasswordPage from './PasswordPage.vue';
 import { PASSWORD_SAVE_FAILED_TEXT } from './password/use-password-page';
 import { provideFakeApi } from '@/test-support/fakeApi';

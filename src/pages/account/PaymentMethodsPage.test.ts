@@ -4,8 +4,8 @@ import { currentExtras, navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { xml2json, type ConvertedDocument } from '@/services/xml/xmlConverter';
 import PaymentMethodsPage from './PaymentMethodsPage.vue';
-import { mountAt } from './login/pageTestKit';
-import { accountPagesRouter, paymentTypesXml } from './payments/paymentsTestKit';
+import { mountAt } from './login/accountPages.test-support';
+import { accountPagesRouter, paymentTypesXml } from './payments/payments.test-support';
 import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({

@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { installNavigationExtras } from '@/app/navigation';
 import { xml2json } from '@/services/xml/xmlConverter';
 import RequestAppraisalPage from './RequestAppraisalPage.vue';
-import { mountAt } from './login/pageTestKit';
+import { mountAt } from './login/accountPages.test-support';
 import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({

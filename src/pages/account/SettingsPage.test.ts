@@ -4,7 +4,7 @@ import { currentExtras, navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { analytics } from '@/services/analyticsService';
 import SettingsPage from './SettingsPage.vue';
-import { accountRouter, mountAt } from './login/pageTestKit';
+import { accountRouter, mountAt } from './login/accountPages.test-support';
 import { LOG_OUT_BUTTONS, LOG_OUT_MESSAGE, LOG_OUT_TITLE } from './settings/use-log-out';
 import { provideFakeApi } from '@/test-support/fakeApi';
 

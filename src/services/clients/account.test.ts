@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '@/services/session';
 import { accountSessionHooks, createAccountClient, type AccountClientOptions } from './account';
-import { FakeHttpClient, httpFailure, memoryStore, type FakeAnswer } from './fakeHttpClient';
+import { FakeHttpClient, httpFailure, memoryStore, type FakeAnswer } from './fakeHttpClient.test-support';
 
 const MAIN = 'https://main.test';
 const AUTHORIZATION =

@@ -3,7 +3,7 @@ import { Session } from '@/services/session';
 import { createAuctionsClient } from './auctions';
 import { createGeneralServiceClient } from './general';
 import { createLiveAuctionsClient } from './liveAuctions';
-import { FakeHttpClient, httpFailure, memoryStore, type FakeAnswer } from './fakeHttpClient';
+import { FakeHttpClient, httpFailure, memoryStore, type FakeAnswer } from './fakeHttpClient.test-support';
 
 const MAIN = 'https://main.test';
 const STATUS = 'https://status.test';

@@ -23,7 +23,7 @@ import type {
 } from '@/types/account';
 import type { LotDetailsDocument } from '@/types/auctions';
 import { documentRecord, documentRecords, replyText } from './replyReading';
-import { buildClients, startServer, type RunningServer, type ServerRecord } from './serverHarness';
+import { buildClients, startServer, type RunningServer, type ServerRecord } from './serverHarness.test-support';
 
 let server: RunningServer;
 

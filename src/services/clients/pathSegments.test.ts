@@ -8,7 +8,7 @@ import { Session } from '@/services/session';
 import { createAccountClient } from './account';
 import { createAuctionsClient } from './auctions';
 import { createLiveAuctionsClient } from './liveAuctions';
-import { FakeHttpClient, memoryStore } from './fakeHttpClient';
+import { FakeHttpClient, memoryStore } from './fakeHttpClient.test-support';
 
 const MAIN = 'https://main.test';
 const ENGINE = 'https://engine.test';

@@ -14,7 +14,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { newCardXml } from '@/pages/account/payments/cardRules';
 import { buildOAuthHeader } from '@/services/session';
 import { documentRecords } from './replyReading';
-import { buildClients } from './serverHarness';
+import { buildClients } from './serverHarness.test-support';
 
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 const ADDRESS_LINE = /^Varrelo local auction house: (http:\/\/127\.0\.0\.1:\d+)$/m;

@@ -4,7 +4,7 @@ import { h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
-import { mountAt } from '@/pages/account/login/pageTestKit';
+import { mountAt } from '@/pages/account/login/accountPages.test-support';
 import { parseQueue, serializeQueue } from '@/services/failedAddressStore';
 import { queued } from '@/services/failedAddressStore.test-support';
 import AddAddressPage from '../AddAddressPage.vue';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyAddressInformation, UNITED_STATES, type AddressInformation } from './addressRecords';
 import AddressesInformation from './AddressesInformation.vue';
 import { MESSAGES } from './formRules';
-import { inputOf, messagesOf, mountForm, settle } from './formTestKit';
+import { inputOf, messagesOf, mountForm, settle } from './forms.test-support';
 import { provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({ getCountries: vi.fn() }));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { MESSAGES, NOTES } from './formRules';
-import { inputOf, messagesOf, mountForm, settle } from './formTestKit';
+import { inputOf, messagesOf, mountForm, settle } from './forms.test-support';
 import PersonalInformation from './PersonalInformation.vue';
 import { emptyPersonalInformation, type PersonalInformationRecord } from './personalRecords';
 

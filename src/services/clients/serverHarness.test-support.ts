@@ -8,7 +8,7 @@ import type { Platform, SavedFile } from '@/platform/types';
 import { createApi, type ApiSettings } from '@/services/api';
 import { buildServer } from '../../../server/app.ts';
 import type { ServerContext } from '../../../server/context.ts';
-import { memoryStore } from './fakeHttpClient';
+import { memoryStore } from './fakeHttpClient.test-support';
 
 export interface ServerRecord {
   method: string;
