@@ -50,7 +50,8 @@ const config: CapacitorConfig = {
       resizeOnFullScreen: true,
     },
     PushNotifications: {
-      presentationOptions: ['badge', 'sound', 'alert'],
+      // No system alert while the app is on screen: the app shows its own banner (iOS; Android shows none).
+      presentationOptions: ['badge', 'sound'],
     },
   },
 };

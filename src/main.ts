@@ -92,8 +92,8 @@ app.use(router);
 
 app.mount('#app');
 
-// Links the app is opened with: followed once the first screen has settled (the host keeps an early one).
-void firstScreenSettled.then(() => import('@/links/appLinks')).then((links) => links.openLinksInApp(router));
+// Links and notifications the app is opened with: followed once the first screen has settled (the hosts keep an early one).
+void firstScreenSettled.then(() => import('@/app/openedWith')).then((opened) => opened.followWhatOpensTheApp(router));
 
 // The rest of the start pages arrive once the first screen has had its data, while the browser is
 // idle: compiling them earlier would hold back the home page's first cards.

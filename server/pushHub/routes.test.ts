@@ -101,11 +101,40 @@ describe('push hub registrations', () => {
   });
 });
 
+describe('delivering a notification in test mode', () => {
+  beforeEach(() => start(true));
+  const deliver = (payload: object) => app.inject({ method: 'POST', url: '/__test/push-deliver', payload });
+
+  it('answers what the devices registered under the tag receive, and no other device', async () => {
+    await register(sas(), gcmEntry('varrelowine,phone-1', 'fcm-1'));
+    await register(sas(), appleEntry('varrelowine,phone-2', 'apns-2'));
+    const reply = await deliver({ tag: 'phone-2', title: 'Outbid', body: 'Lot 12', data: { auctionId: '512', lotId: '40001' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual([
+      {
+        registrationId: expect.any(String),
+        platform: 'apple',
+        notification: { id: expect.any(String), title: 'Outbid', body: 'Lot 12', data: { auctionId: '512', lotId: '40001' } },
+      },
+    ]);
+  });
+
+  it.each([
+    ['no device under the tag', { tag: 'nobody' }, 404],
+    ['no tag', { title: 'x' }, 400],
+    ['data that is not text', { tag: 'phone-1', data: { lotId: 7 } }, 400],
+  ])('refuses %s', async (_case, payload, status) => {
+    await register(sas(), gcmEntry('varrelowine,phone-1', 'fcm-1'));
+    expect((await deliver(payload)).statusCode).toBe(status);
+  });
+});
+
 describe('outside test mode', () => {
   beforeEach(() => start(false));
 
-  it('offers no list of registrations', async () => {
+  it('offers no list of registrations and delivers nothing', async () => {
     expect((await app.inject({ method: 'GET', url: '/__test/push-registrations' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'POST', url: '/__test/push-deliver', payload: { tag: 'abc' } })).statusCode).toBe(404);
   });
 });
 

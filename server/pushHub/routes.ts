@@ -53,4 +53,38 @@ export async function registerPushHubRoutes(app: FastifyInstance, ctx: ServerCon
       scope.get('/__test/push-registrations', async () => ctx.state.accounts.pushRegistrations);
     }
   });
+
+  if (ctx.testMode) {
+    // "Delivers" a notification to the devices registered under a tag (a device identifier): answers
+    // what each device's push plugin would hand the app, for the test to play into the page.
+    app.post('/__test/push-deliver', async (request, reply) => {
+      const delivery = readDelivery(request.body);
+      if (delivery === undefined) return reply.code(400).send({ error: 'Expected { tag, title?, body?, data? }' });
+      const devices = ctx.state.accounts.pushRegistrations.filter((registration) => registration.tags.includes(delivery.tag));
+      if (devices.length === 0) return reply.code(404).send({ error: `No device is registered under ${delivery.tag}` });
+      return devices.map((device, index) => ({
+        registrationId: device.registrationId,
+        platform: device.platform,
+        notification: { id: `${Date.now()}-${index}`, title: delivery.title, body: delivery.body, data: delivery.data },
+      }));
+    });
+  }
+}
+
+interface Delivery {
+  tag: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+/** A delivery request; data values are text, as a push service carries them. */
+function readDelivery(body: unknown): Delivery | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const { tag, title = '', body: text = '', data = {} } = body as Record<string, unknown>;
+  if (typeof tag !== 'string' || tag === '' || typeof title !== 'string' || typeof text !== 'string') return undefined;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  const entries = Object.entries(data as Record<string, unknown>);
+  if (entries.some(([, value]) => typeof value !== 'string')) return undefined;
+  return { tag, title, body: text, data: Object.fromEntries(entries) as Record<string, string> };
 }

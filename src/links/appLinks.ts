@@ -104,13 +104,13 @@ function pathOf(router: Router, location: RouteLocationRaw): string {
   return router.resolve(location).path;
 }
 
-/** Opens the page of a link, with its way back behind it; an unknown link opens the home page. */
-export async function openLink(router: Router, url: string): Promise<void> {
+/** Opens the page of a link, with its way back behind it; an unknown link opens the home page and says `unknown`. */
+export async function openLink(router: Router, url: string, unknown = UNKNOWN_LINK): Promise<void> {
   await router.isReady();
   const target = linkTarget(router, url);
   if (!target) {
     await navigate(router, { name: 'lots-home' });
-    toast.error(UNKNOWN_LINK);
+    toast.error(unknown);
     return;
   }
   const { parent, ...page } = target;
