@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createAppRouter } from '@/app/router';
 
-// The frame's page imports the clients; opening notifications needs none of them.
-vi.mock('@/services/api', () => ({ api: {}, onUnauthorized: () => {} }));
 const toasts = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn(), clear: vi.fn() }));
 vi.mock('@/app/toasts', () => ({ toast: toasts }));
 
