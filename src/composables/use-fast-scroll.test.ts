@@ -1,13 +1,13 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, nextTick } from 'vue';
+import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue';
 import { FAST_SCROLL_PX_PER_S, useFastScroll } from './use-fast-scroll';
 
 describe('useFastScroll', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
   afterEach(() => vi.useRealTimers());
 
-  function setUp() {
+  async function setUp() {
     const area = document.createElement('div');
     document.body.append(area);
     let fast!: ReturnType<typeof useFastScroll>;
@@ -15,6 +15,8 @@ describe('useFastScroll', () => {
       fast = useFastScroll(() => area);
       return () => null;
     }));
+    // The listener is attached once the page counts as shown.
+    await nextTick();
     /** Scrolls by `step` px every 16 ms, `frames` times. */
     const scroll = async (step: number, frames: number) => {
       for (let frame = 0; frame < frames; frame += 1) {
@@ -28,7 +30,7 @@ describe('useFastScroll', () => {
   }
 
   it('is true while the area moves faster than a reader follows, false when slower or at rest', async () => {
-    const { area, fast, scroll } = setUp();
+    const { area, fast, scroll } = await setUp();
     // happy-dom keeps any scrollTop it is given, so the offsets are the test's own.
     Object.defineProperty(area, 'scrollTop', { value: 0, writable: true });
     const fastStep = Math.ceil((FAST_SCROLL_PX_PER_S * 2 * 16) / 1000);
@@ -43,5 +45,39 @@ describe('useFastScroll', () => {
     vi.advanceTimersByTime(200);
     await nextTick();
     expect(fast()).toBe(false);
+  });
+  it('on a kept page that is hidden, ignores the shared area and rests', async () => {
+    const area = document.createElement('div');
+    document.body.append(area);
+    Object.defineProperty(area, 'scrollTop', { value: 0, writable: true });
+    let fast!: ReturnType<typeof useFastScroll>;
+    const List = defineComponent(() => {
+      fast = useFastScroll(() => area);
+      return () => null;
+    });
+    const shown = ref(true);
+    mount(defineComponent(() => () => h(KeepAlive, null, shown.value ? [h(List)] : [])));
+    await nextTick();
+    const fling = async () => {
+      for (let frame = 0; frame < 20; frame += 1) {
+        area.scrollTop += 100;
+        area.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(16);
+      }
+      await nextTick();
+    };
+
+    await fling();
+    expect(fast.value).toBe(true);
+    shown.value = false;
+    await nextTick();
+    expect(fast.value).toBe(false);
+    await fling();
+    expect(fast.value).toBe(false);
+    shown.value = true;
+    await nextTick();
+    await nextTick();
+    await fling();
+    expect(fast.value).toBe(true);
   });
 });

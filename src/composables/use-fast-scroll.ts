@@ -1,10 +1,12 @@
 /**
  * Whether a scrolling area is being flung: true while it moves faster than a
  * reader follows, false once it slows down or rests. Lists use it to hold back
- * work for rows that only fly past.
+ * work for rows that only fly past. A kept page shares its scrolling area with
+ * the other pages, so it listens only while shown and rests when hidden.
  */
 import { useEventListener, useTimeoutFn } from '@vueuse/core';
 import { computed, readonly, ref, type Ref } from 'vue';
+import { usePageShown } from './use-page-lifecycle';
 import { scrollOffsetOf, type PageScroller } from './use-window-virtual-list';
 
 /** Faster than this (about a phone screen a second), nobody reads the rows going by. */
@@ -26,8 +28,17 @@ export function useFastScroll(target: () => PageScroller | null): Readonly<Ref<b
     { immediate: false },
   );
 
+  const shown = usePageShown(
+    () => undefined,
+    () => {
+      rest.stop();
+      fast.value = false;
+      sample = undefined;
+    },
+  );
+
   useEventListener(
-    computed(() => target()),
+    computed(() => (shown.value ? target() : null)),
     'scroll',
     () => {
       const now = performance.now();
