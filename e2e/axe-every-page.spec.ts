@@ -1,6 +1,7 @@
 /**
  * An accessibility scan of every route, signed out and signed in, on a
- * Pixel 7: no serious or critical violation anywhere. The figures of each
+ * Pixel 7: no serious or critical violation anywhere, and no moderate one
+ * but the start page's zoom setting. The figures of each
  * page (violations by impact) are printed and written to
  * test-results/axe/figures.json.
  */
@@ -12,6 +13,8 @@ import { ROUTES, firstHistoricalLot, firstLotOf, settle } from './routeTour';
 import { storeDemoSession } from './session';
 
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
+/** The start page turns user zoom off on purpose (the pictures have their own pinch-zoom); every other rule counts. */
+const ACCEPTED_MODERATE = new Set(['meta-viewport']);
 type Figures = Record<(typeof IMPACTS)[number], number> & { rules: string[] };
 
 test.describe('every page passes the accessibility scan', () => {
@@ -48,7 +51,7 @@ test.describe('every page passes the accessibility scan', () => {
             const impact = violation.impact ?? 'minor';
             counts[impact] += violation.nodes.length;
             counts.rules.push(`${violation.id} (${impact})`);
-            if (impact === 'serious' || impact === 'critical') {
+            if (impact === 'serious' || impact === 'critical' || (impact === 'moderate' && !ACCEPTED_MODERATE.has(violation.id))) {
               blocking.push(`${route.name}: ${violation.id} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
             }
           }
