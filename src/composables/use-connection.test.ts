@@ -24,7 +24,8 @@ vi.mock('@/platform/network', () => ({
   },
 }));
 
-const { onReconnect, useConnection } = await import('./use-connection');
+const { useConnection } = await import('./use-connection');
+const { onReconnect } = await import('./use-reconnect');
 
 describe('the connection as the pages see it', () => {
   it('is one shared flag, right from the start', async () => {
@@ -38,6 +39,8 @@ describe('the connection as the pages see it', () => {
   });
 
   it('refreshes the shown page once per return of the connection, and neither a hidden nor a removed one', async () => {
+    // The follower the app starts with its banner.
+    useConnection();
     const refreshes = { page: 0, other: 0 };
     const page = (name: keyof typeof refreshes) =>
       defineComponent({
@@ -68,7 +71,5 @@ describe('the connection as the pages see it', () => {
     connection.set(false);
     connection.set(true);
     expect(refreshes).toEqual({ page: 1, other: 1 });
-    // Only the shared flag still listens.
-    expect(connection.listeners.size).toBe(1);
   });
 });

@@ -1,12 +1,12 @@
 /**
- * The connection as the pages see it: one shared `online` flag for the whole
- * app, and `onReconnect` for a page that reloads what it shows when the
- * connection returns while it is on screen.
+ * The connection as the app sees it: one shared `online` flag. Its first use
+ * starts following the device's connection for the app's life, and from then
+ * on each return of the connection is announced to the shown page (see
+ * use-reconnect).
  */
 import { readonly, ref, type Ref } from 'vue';
-import { usePageShown } from '@/composables/use-page-lifecycle';
+import { announceReconnect } from '@/composables/use-reconnect';
 import { isConnected, onConnectionChange } from '@/platform/network';
-import type { Unsubscribe } from '@/platform/types';
 
 const online = ref(true);
 let bound = false;
@@ -15,30 +15,13 @@ function bind(): void {
   if (bound) return;
   bound = true;
   online.value = isConnected();
-  onConnectionChange((connected) => (online.value = connected));
+  onConnectionChange((connected) => {
+    online.value = connected;
+    if (connected) announceReconnect();
+  });
 }
 
 export function useConnection(): { online: Readonly<Ref<boolean>> } {
   bind();
   return { online: readonly(online) };
-}
-
-/**
- * Runs the callback each time the connection returns while the page is
- * shown. A hidden page is left alone: it refreshes when it is shown again.
- */
-export function onReconnect(callback: () => void): void {
-  bind();
-  let stop: Unsubscribe | undefined;
-  usePageShown(
-    () => {
-      stop = onConnectionChange((connected) => {
-        if (connected) callback();
-      });
-    },
-    () => {
-      stop?.();
-      stop = undefined;
-    },
-  );
 }
