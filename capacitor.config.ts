@@ -49,6 +49,11 @@ const config: CapacitorConfig = {
       resize: KeyboardResize.Native,
       resizeOnFullScreen: true,
     },
+    LocalNotifications: {
+      // Reminders wear the same status-bar icon and colour as pushes (Android).
+      smallIcon: 'ic_stat_notification',
+      iconColor: BRAND,
+    },
     PushNotifications: {
       // No system alert while the app is on screen: the app shows its own banner (iOS; Android shows none).
       presentationOptions: ['badge', 'sound'],

@@ -15,16 +15,20 @@
  *   4. the links into the app reach it: the Android launch activity declares an
  *      auto-verified filter for the site's hosts and link paths and one for the
  *      app's scheme, and iOS the site's associated domains and the scheme
- *      (scripts/native-link-declarations.mjs).
+ *      (scripts/native-link-declarations.mjs);
+ *   5. reminders can be shown: Android declares the permissions local
+ *      notifications need and the plugin's status-bar icon is one of the app's
+ *      drawables (scripts/native-reminder-declarations.mjs).
  * `cap sync` has no dry-run mode, hence the scratch copy.
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { linkDeclarationProblems, siteHosts } from './native-link-declarations.mjs';
+import { reminderDeclarationProblems } from './native-reminder-declarations.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The host itself, not plugins. */
@@ -143,7 +147,25 @@ function checkSyncedConfig(scratch) {
     // The bridge's logs print plugin calls with their values: the stored credentials among them.
     const logging = config[platform]?.loggingBehavior ?? config.loggingBehavior;
     if (logging !== 'none') problems.push(`the ${platform} bridge logging is "${logging ?? 'debug'}", not "none"`);
+    if (platform === 'android') checkReminderDeclarations(config);
   }
+}
+
+/** Only while the app schedules reminders: the local-notifications plugin is among the dependencies. */
+function checkReminderDeclarations(syncedConfig) {
+  if (!readJson(join(ROOT, 'package.json')).dependencies?.['@capacitor/local-notifications']) return;
+  const res = join(ROOT, 'android', 'app', 'src', 'main', 'res');
+  const drawables = readdirSync(res, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && /^drawable(-|$)/.test(entry.name))
+    .flatMap((entry) => readdirSync(join(res, entry.name)).map((file) => file.replace(/\..*$/, '')));
+  problems.push(
+    ...reminderDeclarationProblems({
+      manifest: readFileSync(join(ROOT, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+      smallIcon: syncedConfig.plugins?.LocalNotifications?.smallIcon,
+      drawables,
+    }),
+  );
+  console.log('reminder declarations checked');
 }
 
 /** The body of the first `name {` block in a Gradle text, braces balanced. */

@@ -24,7 +24,12 @@ import { followStartUpAddressRetry } from '@/services/startUpAddressRetry';
 
 const router = createAppRouter();
 // After a 401 from the main web service has ended the session, the log-in page opens.
-const api = createApi(config, platform, { deviceId: getUuid, onSessionEnded: () => void router.push({ name: 'login' }) });
+const api = createApi(config, platform, {
+  deviceId: getUuid,
+  onSessionEnded: () => void router.push({ name: 'login' }),
+  // The reminders of the user who left, and their notifications, go with them.
+  onLoggedOut: (user) => import('@/reminders/forgetReminders').then((module) => module.forgetReminders(user)),
+});
 
 let planStartUpAddressRetry: () => void = () => {};
 const startUpAddressRetry = new Promise<void>((resolve) => (planStartUpAddressRetry = resolve)).then(() =>
@@ -92,8 +97,8 @@ app.use(router);
 
 app.mount('#app');
 
-// Links and notifications the app is opened with: followed once the first screen has settled (the hosts keep an early one).
-void firstScreenSettled.then(() => import('@/app/openedWith')).then((opened) => opened.followWhatOpensTheApp(router));
+// Links, notifications and reminders the app is opened with: followed once the first screen has settled (the hosts keep an early one).
+void firstScreenSettled.then(() => import('@/app/openedWith')).then((opened) => opened.followWhatOpensTheApp(router, api));
 
 // The rest of the start pages arrive once the first screen has had its data, while the browser is
 // idle: compiling them earlier would hold back the home page's first cards.

@@ -8,11 +8,13 @@ import type { Router } from 'vue-router';
 import { followNotifications } from '@/platform/notifications';
 import { openNotification } from './notificationTargets';
 import PushBanner from './PushBanner.vue';
-import { createPushBanner } from './pushBanner';
+import { createPushBanner, type PushBanner as Banner } from './pushBanner';
 
-/** Follows notifications for as long as the app runs; the returned call stops it and takes the banner away. */
-export function openNotificationsInApp(router: Router): () => void {
-  const banner = createPushBanner();
+/**
+ * Follows notifications for as long as the app runs; the returned call stops it and takes the banner
+ * away. The banner may be shared with others who show a message in it (the browser's reminders).
+ */
+export function openNotificationsInApp(router: Router, banner: Banner = createPushBanner()): () => void {
   const place = document.createElement('div');
   document.body.append(place);
   const open = (data: Record<string, unknown>) => void openNotification(router, data);

@@ -46,6 +46,8 @@ export interface ApiOptions {
   deviceId: () => Promise<string>;
   /** Runs after a 401 from the main web service has ended the session (the shell opens the log-in page). */
   onSessionEnded?: () => void;
+  /** Runs after every log-out with the user who left: what the phone keeps for them is cleared. */
+  onLoggedOut?: (user: string) => unknown;
   /** The engine connection; by default the engine's code (and the Socket.IO client) is fetched on first use. */
   engine?: (credentials: () => EngineCredentials, ready: Promise<void>, url: string) => EngineAccess;
 }
@@ -88,10 +90,13 @@ export function createApi(settings: ApiSettings, platform: Platform, options: Ap
     stores: { secure: platform.secureStore, preferences: platform.preferences },
     mainServiceUrl,
     oauth: { consumerKey: settings.oauthConsumerKey, timestamp: settings.oauthTimestamp, nonce: settings.oauthNonce },
-    hooks: accountSessionHooks(
-      () => account,
-      () => engine.disconnect(),
-    ),
+    hooks: {
+      ...accountSessionHooks(
+        () => account,
+        () => engine.disconnect(),
+      ),
+      loggedOut: (user) => options.onLoggedOut?.(user),
+    },
   });
   const ready = session.restore();
   const engine = (options.engine ?? lazyEngine)(() => session, ready, settings.liveEngineUrl);

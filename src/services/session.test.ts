@@ -157,15 +157,18 @@ describe('Session.login', () => {
 });
 
 describe('Session.logout', () => {
-  it('starts the device removal while still signed, then clears the fields, the keys and the engine', async () => {
+  it('starts the device removal while still signed, then clears the fields, the keys and the engine, then names the user who left', async () => {
     const calls: string[] = [];
     const { session, secure, preferences } = setUp(async () => '', SIGNED_IN, {
       deleteDeviceId: async () => void calls.push(`delete ${session.getSecurityHeader().headers.Authorization.includes('old-token')}`),
       disconnectEngine: () => void calls.push(`disconnect ${secure.data.size + preferences.data.size} keys left`),
+      loggedOut: (user) => void calls.push(`left ${user}, signed in ${session.isSignedIn()}`),
     });
     await session.restore();
     await session.logout();
-    expect(calls).toEqual(['delete true', 'disconnect 0 keys left']);
+    // A second log-out has no user leaving.
+    await session.logout();
+    expect(calls).toEqual(['delete true', 'disconnect 0 keys left', 'left olduser, signed in false', 'delete false', 'disconnect 0 keys left']);
     expect([session.authToken, session.tokenSecret, session.consumerKey, session.currentUser, session.encryptedUserId]).toEqual(['', '', '', '', '']);
     expect(session.isSignedIn()).toBe(false);
   });

@@ -21,6 +21,8 @@ export interface SessionHooks {
   registerDevice(): Promise<unknown>;
   deleteDeviceId(): Promise<unknown>;
   disconnectEngine(): void;
+  /** After a log-out: what the phone keeps for the user who left goes with them. */
+  loggedOut(user: string): unknown;
 }
 
 /** The header constants, the same on every request of every user. */
@@ -118,6 +120,7 @@ function noHooks(): SessionHooks {
     registerDevice: () => Promise.resolve(),
     deleteDeviceId: () => Promise.resolve(),
     disconnectEngine: () => {},
+    loggedOut: () => undefined,
   };
 }
 
@@ -232,9 +235,11 @@ export class Session {
   async logout(): Promise<void> {
     // Started while the credentials are still held, so its request is signed.
     startDetached('Device removal', () => this.hooks.deleteDeviceId());
+    const leaving = this.fields.currentUser;
     this.fields = { authToken: '', tokenSecret: '', consumerKey: '', currentUser: '', encryptedUserId: '' };
     await this.eachKey('deleted', (store, key) => store.remove(key));
     startDetached('Disconnecting from the auction engine', () => this.hooks.disconnectEngine());
+    if (leaving !== '') startDetached("Clearing the user's phone data", () => this.hooks.loggedOut(leaving));
   }
 
   async myInfo(): Promise<ConvertedDocument> {

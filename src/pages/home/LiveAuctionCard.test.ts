@@ -29,7 +29,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const clients = { account: {} };
+const clients = { account: { isSignedIn: () => false, currentUser: () => '' } };
 provideFakeApi(clients);
 const mountCard = (props: { auction: LiveAuctionSummary }) => mount(LiveAuctionCard, { props, global: { plugins: [router] } });
 

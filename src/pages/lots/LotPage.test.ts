@@ -17,6 +17,7 @@ const mocks = vi.hoisted(() => ({
   auctions: { getLotDetails: vi.fn(), getLotImages: vi.fn(), lotStatus: vi.fn() },
   account: {
     isSignedIn: vi.fn(() => true),
+    currentUser: vi.fn(() => 'demo'),
     myWatchList: vi.fn(),
     myBids: vi.fn(),
     addToMyWatchList: vi.fn(),

@@ -246,7 +246,7 @@ export type AccountClient = ReturnType<typeof createAccountClient>;
  * the new credentials. The account is read when a hook runs, so the session
  * can be built first.
  */
-export function accountSessionHooks(account: () => Pick<AccountClient, 'registerDevice' | 'deleteDeviceId'>, disconnectEngine: () => void): SessionHooks {
+export function accountSessionHooks(account: () => Pick<AccountClient, 'registerDevice' | 'deleteDeviceId'>, disconnectEngine: () => void): Omit<SessionHooks, 'loggedOut'> {
   return {
     registerDevice: () => account().registerDevice(),
     deleteDeviceId: () => account().deleteDeviceId(),

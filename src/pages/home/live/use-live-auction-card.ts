@@ -7,6 +7,7 @@ import { enterLiveAuction } from './enterLiveAuction';
 import { formatCountdown, liveCountdown } from './liveCountdown';
 import placeholderPicture from './live-card-placeholder.svg';
 import { useApi } from '@/composables/use-api';
+import type { ReminderTarget } from '@/reminders/reminders';
 
 export const READY_TO_START = 'ReadyToStart';
 export const ABOUT_TO_START = 'Auction is about to start';
@@ -35,6 +36,12 @@ export function useLiveAuctionCard(auction: MaybeRefOrGetter<LiveAuctionSummary>
       return liveAuctionStatus === READY_TO_START ? ABOUT_TO_START : formatCountdown(liveCountdown(startDate, now.value));
     }),
     aboutToStart: computed(() => toValue(auction).liveAuctionStatus === READY_TO_START),
+    reminder: computed((): ReminderTarget => {
+      const { liveAuctionId, liveAuctionName, startDate } = toValue(auction);
+      return { kind: 'live', liveAuctionId: String(liveAuctionId), name: liveAuctionName, starts: startDate };
+    }),
+    /** A reminder of the start while it is to come (the card's clock, read as its countdown reads it). */
+    remindable: computed(() => Date.parse(toValue(auction).startDate) > now.value),
     showPlaceholder: showCardPlaceholder,
     // Taps are not held back while an earlier one is still on its way: each that completes opens the page.
     enter: () => void enterLiveAuction(api, router, String(toValue(auction).liveAuctionId)),

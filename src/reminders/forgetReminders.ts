@@ -1,0 +1,2 @@
+/** The log-out step of the reminders: a module of its own, fetched at the first log-out. */
+export { forgetReminders } from './reminders';
