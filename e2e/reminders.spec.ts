@@ -110,6 +110,20 @@ test.describe('reminders', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), REMINDERS_KEY)).toBeNull();
   });
 
+  test('once the lot has closed, its reminder is dropped at the next start and the bell is gone', async ({ page, serverUrl }) => {
+    const lot = await lotOf(serverUrl);
+    await storeDemoSession(page, serverUrl);
+    await page.clock.install({ time: lot.closes - 20 * MINUTE });
+    await openLot(page, lot);
+    await lotBell(page).tap();
+    await expect(lotBell(page)).toHaveAttribute('aria-pressed', 'true');
+    await page.clock.fastForward(21 * MINUTE);
+    await page.reload();
+    await expect(page.getByText(/^Ended /)).toBeVisible();
+    await expect(lotBell(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), REMINDERS_KEY)).toBeNull();
+  });
+
   test('a live auction: set on its card, shown at its time; tapping it opens the auction', async ({ page, serverUrl }, testInfo) => {
     await storeDemoSession(page, serverUrl);
     // The start is 19 minutes and some 50 seconds away on the phone.
