@@ -9,6 +9,7 @@ import type { Platform } from '@/platform/types';
 import type { AuctionEngine, EngineCredentials, EngineSocket } from '@/services/auctionEngine';
 import { diagnostics } from '@/services/diagnostics';
 import { createGeneralClient } from '@/services/http/generalClient';
+import { withConnectionRule } from '@/services/http/connectionRule';
 import { createHttpTransport } from '@/services/http/httpTransport';
 import type { HttpClient } from '@/services/http/types';
 import { withUnauthorizedRule } from '@/services/http/unauthorizedRule';
@@ -75,7 +76,9 @@ export function createApi(settings: ApiSettings, platform: Platform, options: Ap
   void loadXmlConverter().catch(() => {});
 
   const { mainServiceUrl, requestTimeoutMs: timeoutMs } = settings;
-  const transport: HttpClient = platform.isNative ? createHttpTransport(platform, { timeoutMs }) : createGeneralClient({ platform, timeoutMs });
+  const chosen: HttpClient = platform.isNative ? createHttpTransport(platform, { timeoutMs }) : createGeneralClient({ platform, timeoutMs });
+  // While the device has no connection every request is refused at once.
+  const transport = withConnectionRule(chosen);
   // The clients are made below; the rule only runs once a reply has come back.
   const http = withUnauthorizedRule(transport, {
     mainServiceUrl,

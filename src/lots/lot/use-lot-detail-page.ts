@@ -14,6 +14,7 @@ import { toast } from '@/app/toasts';
 import { placeholderFor } from '@/components/placeholders';
 import { latestRuns, type Run } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
+import { onReconnect } from '@/composables/use-reconnect';
 import { analytics } from '@/services/analyticsService';
 import { diagnostics } from '@/services/diagnostics';
 import { describeFailure, ShownError } from '@/services/http/failureDescription';
@@ -158,6 +159,8 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
   }
 
   options.whenToLoad(() => void load());
+  // Back online, the lot is read again.
+  onReconnect(() => void load());
 
   /** A picture that fails stands for them all: the strip shows the type's placeholder alone. */
   function onPictureFailed(): void {

@@ -5,10 +5,12 @@
  */
 import { computed, ref } from 'vue';
 import { useRouter } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
 import { toast } from '@/app/toasts';
 import { failureForLog } from '@/services/http/failureDescription';
 import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
+import { isOfflineFailure } from '@/services/http/connectionRule';
 import { isHttpFailure } from '@/services/http/types';
 import type { BidResultsDocument } from '@/types/auctions';
 import type { JsonText } from '@/types/documents';
@@ -35,11 +37,13 @@ export const BID_NOT_CONFIRMED = "Your bid could not be confirmed. Check the lot
 export type BidSent = { kind: 'answered'; reading: BidReading } | { kind: 'unconfirmed' } | { kind: 'not-sent' };
 
 /**
- * A refusal status (4xx) means the service took nothing. Anything else that
+ * A refusal status (4xx), or a bid refused before it was sent, means the service took nothing. Anything else that
  * fails (no answer in time, a lost connection, a server error, a reply that
  * cannot be read) may have come after the bid was recorded.
  */
 export function mayHaveBeenTaken(error: unknown): boolean {
+  // Refused on the phone for want of a connection: it never went out.
+  if (isOfflineFailure(error)) return false;
   if (isHttpFailure(error)) return error.status === 0 || error.status >= 500;
   return !(error instanceof RangeError);
 }
@@ -51,7 +55,7 @@ export function useBidSender() {
 
   /** The terms check, then the confirmation: true when the user chose Submit. */
   async function askToBid(auctionId: JsonText): Promise<boolean> {
-    if (state.value !== 'idle') return false;
+    if (state.value !== 'idle' || !connectedForAction()) return false;
     state.value = 'asking';
     try {
       if (!(await checkTerms(api.account, router, auctionId))) return false;

@@ -6,6 +6,7 @@
  */
 import { computed, shallowRef, toRaw, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { analytics } from '@/services/analyticsService';
@@ -79,6 +80,7 @@ export function useWatchToggle(lotSource: MaybeRefOrGetter<WatchableLot>): Watch
       await navigate(router, { name: 'login' });
       return;
     }
+    if (!connectedForAction()) return;
     const lot = toValue(lotSource);
     const adding = lot.watched !== true;
     lot.watched = adding;

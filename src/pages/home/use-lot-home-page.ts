@@ -12,6 +12,7 @@ import { useFrameContent } from '@/app/frame';
 import { navigate, useNavigationExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { usePageShown } from '@/composables/use-page-lifecycle';
+import { onReconnect } from '@/composables/use-reconnect';
 import { usePullToRefresh } from '@/composables/use-pull-to-refresh';
 import { platform } from '@/platform';
 import { useApi } from '@/composables/use-api';
@@ -239,6 +240,9 @@ export function useLotHomePage() {
       scrollRestore.stop();
     },
   );
+
+  // Back online, the page reads again what it shows.
+  onReconnect(() => void refresh());
 
   if (getExtra('ref') === 'signUp') void completeSignUp();
   void platform.whenReady(() => void initialLoad());

@@ -10,6 +10,7 @@ import { useRoute, useRouter } from 'vue-router';
 import { navigate } from '@/app/navigation';
 import { useLotStatusRefresh } from '@/composables/use-lot-status-refresh';
 import { usePageShown } from '@/composables/use-page-lifecycle';
+import { onReconnect } from '@/composables/use-reconnect';
 import { usePageScroller, type RenderedRange } from '@/composables/use-window-virtual-list';
 import { platform } from '@/platform';
 import { analytics } from '@/services/analyticsService';
@@ -126,6 +127,9 @@ export function useLotsPage() {
       list.leave();
     },
   );
+
+  // Back online, the list is read again, as a pull-to-refresh would.
+  onReconnect(() => void list.pullToRefresh());
 
   // Only two offsets are compared: following the scroll never holds it up.
   useEventListener(

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { addressDocumentXml, emptyAddressInformation, type AddressInformation } from '@/pages/account/forms/addressRecords';
@@ -30,7 +31,7 @@ export function useAddAddressPage() {
   const submitLabel = forPaymentMethod ? 'Add Billing Address' : 'Add Address';
 
   async function save(information: AddressInformation): Promise<void> {
-    if (busy.value) return;
+    if (busy.value || !connectedForAction()) return;
     status.value = 'saving';
     const flags = { shipping: !forPaymentMethod && setAsShipping.value, billing: forPaymentMethod || setAsBilling.value };
     let reply: string | undefined;

@@ -1,5 +1,6 @@
 import { computed, ref, useId } from 'vue';
 import { useRouter } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { addressDocumentXml } from '@/pages/account/forms/addressRecords';
@@ -46,6 +47,7 @@ export function useAddressItem(card: () => AddressCard, events: { changed: () =>
 
   function setDefault(kind: 'shipping' | 'billing'): Promise<void> {
     return working(async () => {
+      if (!connectedForAction()) return;
       const current = card();
       const flags = { shipping: current.shipping, billing: current.billing, [kind]: true };
       await api.account.editAddress(current.id, addressDocumentXml(cardAddress(current), flags));
@@ -57,6 +59,8 @@ export function useAddressItem(card: () => AddressCard, events: { changed: () =>
 
   function remove(): Promise<void> {
     return working(async () => {
+      // A queued address is only on the phone: removing it needs no connection.
+      if (!card().queued && !connectedForAction()) return;
       if (!(await confirmAddressDelete())) return;
       const current = card();
       if (current.queued) await failedAddressStoreOf(api).removeFailedAddress(current.queued);

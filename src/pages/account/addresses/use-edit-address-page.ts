@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { addressDocumentXml, emptyAddress, type AddressInformation } from '@/pages/account/forms/addressRecords';
@@ -42,7 +43,8 @@ export function useEditAddressPage() {
     navigate(router, { name: 'addresses', extras: { [flag]: true }, replace: true });
 
   async function save(information: AddressInformation): Promise<void> {
-    if (busy.value) return;
+    // A queued address is only on the phone: changing it needs no connection.
+    if (busy.value || (!queued && !connectedForAction())) return;
     status.value = 'saving';
     try {
       if (queued) {
@@ -61,7 +63,7 @@ export function useEditAddressPage() {
   }
 
   async function remove(): Promise<void> {
-    if (busy.value || deleteLocked || !(await confirmAddressDelete())) return;
+    if (busy.value || deleteLocked || (!queued && !connectedForAction()) || !(await confirmAddressDelete())) return;
     status.value = 'deleting';
     try {
       if (queued) await failedAddressStoreOf(api).removeFailedAddress(queued);

@@ -4,6 +4,7 @@
  */
 import { computed, ref } from 'vue';
 import { useRouter } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { APPRAISAL_REQUESTED } from '@/pages/account/mywine/consignments';
@@ -45,7 +46,7 @@ export function useRequestAppraisal() {
   }
 
   async function send(): Promise<void> {
-    if (!canSend.value) return;
+    if (!canSend.value || !connectedForAction()) return;
     status.value = 'busy';
     try {
       if (await sendRequest()) {

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import { useRouter } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { useApi } from '@/composables/use-api';
@@ -20,7 +21,7 @@ export function useForgotPassword() {
   const canSubmit = computed(() => email.value !== '' && wellFormed.value && !busy.value);
 
   async function submit(): Promise<void> {
-    if (!canSubmit.value) return;
+    if (!canSubmit.value || !connectedForAction()) return;
     status.value = 'busy';
     try {
       // Whatever the service answers, the request went through; only a failed request stops here.

@@ -1,5 +1,6 @@
 import { computed, ref, watch } from 'vue';
 import { useRoute, useRouter, type LocationQuery } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
 import { navigate, type NavigationTarget } from '@/app/navigation';
 import { getUuid } from '@/components/deviceIdentity';
 import { useApi } from '@/composables/use-api';
@@ -48,7 +49,7 @@ export function useLoginForm() {
   });
 
   async function submit(): Promise<void> {
-    if (!canSubmit.value) return;
+    if (!canSubmit.value || !connectedForAction()) return;
     // Read now: the user may swipe away while the request is in flight, and the lot still waits.
     const target = afterLogIn(route.query);
     status.value = 'busy';

@@ -6,6 +6,7 @@
  * user's real choices. Nothing on this page tells the user about a failure.
  */
 import { computed, reactive, ref, useId } from 'vue';
+import { connectedForAction } from '@/composables/use-connection';
 import { useLatestLoad, type Run } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { platform } from '@/platform';
@@ -65,6 +66,7 @@ export function useNotificationsPage() {
   }
 
   function change(name: string, on: boolean): void {
+    if (savingOnChange && !connectedForAction()) return;
     const which = tab.value;
     switches[which] = switches[which].map((entry) => (entry.name === name ? { ...entry, on } : entry));
     if (savingOnChange) save(which, switchDocument(switches[which]));

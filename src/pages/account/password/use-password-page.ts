@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import { useRouter } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { characterCount, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '@/pages/account/forms/formRules';
@@ -42,7 +43,7 @@ export function usePasswordPage() {
   }
 
   async function submit(): Promise<void> {
-    if (!canSubmit.value) return;
+    if (!canSubmit.value || !connectedForAction()) return;
     status.value = 'saving';
     try {
       account ??= await fetchAccountDocument(api.account);

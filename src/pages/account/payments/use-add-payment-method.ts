@@ -1,5 +1,6 @@
 import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue';
 import { useRoute, useRouter, type LocationQueryValue } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { useLatestLoad } from '@/composables/use-latest-load';
@@ -71,7 +72,7 @@ function createAddPaymentForm() {
   }
 
   async function submit(): Promise<void> {
-    if (!canSubmit.value) return;
+    if (!canSubmit.value || !connectedForAction()) return;
     status.value = 'busy';
     let reply: unknown;
     try {

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue';
+import { connectedForAction } from '@/composables/use-connection';
 import { useNavigationExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { useLatestLoad } from '@/composables/use-latest-load';
@@ -60,7 +61,7 @@ export function usePaymentMethods() {
   });
 
   async function act(action: CardAction, entry: CardEntry): Promise<void> {
-    if (acting.value) return;
+    if (acting.value || !connectedForAction()) return;
     acting.value = true;
     try {
       const texts = CARD_ACTIONS[action];

@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import { useRouter } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { emptyPersonalInformation, type OptionalPersonalRow, type PersonalInformationRecord } from '@/pages/account/forms/personalRecords';
@@ -56,7 +57,7 @@ export function useUserProfile() {
   }
 
   async function save(edited: PersonalInformationRecord): Promise<void> {
-    if (busy.value) return;
+    if (busy.value || !connectedForAction()) return;
     status.value = 'saving';
     try {
       // Whatever is not on this page goes back as the service gave it, so nothing is sent without the record.

@@ -1,5 +1,6 @@
 import { computed, ref, type WritableComputedRef } from 'vue';
 import { useRouter } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { useApi } from '@/composables/use-api';
@@ -82,7 +83,7 @@ export function useShippingPreferences() {
   }
 
   async function save(): Promise<void> {
-    if (status.value !== 'ready' || !copy.value) return;
+    if (status.value !== 'ready' || !copy.value || !connectedForAction()) return;
     status.value = 'saving';
     try {
       await api.account.updateUser(accountDocumentXml(copy.value));

@@ -1,5 +1,6 @@
 import { computed, nextTick, reactive, ref, useTemplateRef } from 'vue';
 import { useRouter } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { useApi } from '@/composables/use-api';
@@ -88,6 +89,7 @@ export function useSignUpPage() {
   async function signUp(record: AddressInformation): Promise<void> {
     if (busy.value) return;
     addresses.value = record;
+    if (!connectedForAction()) return;
     status.value = 'submitting';
     const sent = { ...personal.value };
     try {

@@ -8,6 +8,7 @@ import { watch } from 'vue';
 import { toast } from '@/app/toasts';
 import { useLatestLoad, type Run } from '@/composables/use-latest-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
+import { onReconnect } from '@/composables/use-reconnect';
 import { diagnostics } from '@/services/diagnostics';
 import { failureForLog } from '@/services/http/failureDescription';
 import { useMyBidsContext } from './myBidsContext';
@@ -44,6 +45,8 @@ export function useTabLoad<Result>(options: TabLoadOptions<Result>) {
 
   const shown = usePageShown(() => void load(), options.onHidden);
   watch(context.refreshes, () => void load());
+  // Back online, the tab is read again.
+  onReconnect(() => void load());
 
   return { state: tab.status, shown, load };
 }

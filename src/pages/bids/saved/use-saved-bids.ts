@@ -3,6 +3,7 @@
  * All, and the edit sheet of one bid.
  */
 import { computed, ref, toRaw, type Ref } from 'vue';
+import { connectedForAction } from '@/composables/use-connection';
 import { toast } from '@/app/toasts';
 import { useTabLoad } from '@/pages/bids/mybids/use-tab-load';
 import { useRenderedStatusRefresh } from '@/pages/bids/mybids/use-rendered-status-refresh';
@@ -47,7 +48,7 @@ export function useSavedBids() {
 
   async function submitAll(): Promise<void> {
     const first = rows.value[0];
-    if (!first || bulk.value !== 'idle') return;
+    if (!first || bulk.value !== 'idle' || !connectedForAction()) return;
     bulk.value = 'asking';
     try {
       // Only the first row's auction: one acceptance covers the lot of them.

@@ -7,6 +7,7 @@
  * confirmation) is not sent, and the user is told so.
  */
 import type { Ref } from 'vue';
+import { connectedForAction } from '@/composables/use-connection';
 import type { LiveAuctionState, UserBidRequest } from '@/services/engineMessages';
 import { diagnostics } from '@/services/diagnostics';
 
@@ -45,6 +46,8 @@ export function useLiveBidding(options: LiveBiddingOptions): LiveBidding {
     const currentLotId = options.liveState.value?.lot?.lotMetadata?.lotId;
     if (!completed || captured === undefined || !currentLotId) return;
     if (!captured.lotId || captured.bidAmount === undefined) return;
+    // The phone itself is offline: the socket may not have noticed yet.
+    if (!connectedForAction()) return;
     if (!options.connected.value) {
       diagnostics.log('Live bid not sent: the engine connection is down');
       options.notSent();
