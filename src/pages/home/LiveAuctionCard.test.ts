@@ -71,7 +71,8 @@ it('enters the auction on a tap anywhere on the card, one entry per tap', async 
   const wrapper = mountCard({ auction });
   await wrapper.get('button').trigger('click');
   await wrapper.get('button').trigger('click');
-  expect(enter).toHaveBeenCalledTimes(2);
+  // The way in is fetched at the first tap.
+  await vi.waitFor(() => expect(enter).toHaveBeenCalledTimes(2));
   expect(enter).toHaveBeenLastCalledWith(clients, router, 'live-7');
 });
 

@@ -3,9 +3,9 @@ import { computed, shallowRef, toValue, type MaybeRefOrGetter } from 'vue';
 import { useRouter } from 'vue-router';
 import { useShownInterval } from '@/composables/use-page-lifecycle';
 import type { LiveAuctionSummary } from '@/services/engineMessages';
-import { enterLiveAuction } from './enterLiveAuction';
 import { formatCountdown, liveCountdown } from './liveCountdown';
-import placeholderPicture from './live-card-placeholder.svg';
+// A file of its own: only a card whose picture fails needs it, and the start script stays smaller.
+import placeholderPicture from './live-card-placeholder.svg?no-inline';
 import { useApi } from '@/composables/use-api';
 import type { ReminderTarget } from '@/reminders/reminders';
 
@@ -20,6 +20,10 @@ export function showCardPlaceholder(event: Event): void {
   img.dataset.placeholder = 'live';
   img.src = placeholderPicture;
 }
+
+// The way in (terms, paddle) is fetched at the first tap, not with the first screen.
+let wayIn: Promise<typeof import('./enterLiveAuction')> | undefined;
+const loadWayIn = () => (wayIn ??= import('./enterLiveAuction'));
 
 export function useLiveAuctionCard(auction: MaybeRefOrGetter<LiveAuctionSummary>) {
   const router = useRouter();
@@ -44,6 +48,6 @@ export function useLiveAuctionCard(auction: MaybeRefOrGetter<LiveAuctionSummary>
     remindable: computed(() => Date.parse(toValue(auction).startDate) > now.value),
     showPlaceholder: showCardPlaceholder,
     // Taps are not held back while an earlier one is still on its way: each that completes opens the page.
-    enter: () => void enterLiveAuction(api, router, String(toValue(auction).liveAuctionId)),
+    enter: () => void loadWayIn().then(({ enterLiveAuction }) => enterLiveAuction(api, router, String(toValue(auction).liveAuctionId))),
   };
 }
