@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, KeepAlive, ref, useTemplateRef } from 'vue';
-import { rowSize, useWindowVirtualList, type RenderedRange } from './use-window-virtual-list';
+import { rowSize, useTypicalSize, useWindowVirtualList, type RenderedRange } from './use-window-virtual-list';
 
 const ROW_HEIGHT = 180;
 
@@ -84,6 +84,46 @@ describe('useWindowVirtualList', () => {
     // Shown again, the list reports its range once more even though it did not change.
     expect(ranges).toHaveLength(reports + 1);
     expect(ranges.at(-1)).toEqual(ranges[reports - 1]);
+  });
+
+  it('estimates the rows not yet measured at the size the measured ones have', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('row') ? 240 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
+      return (this.classList.contains('row') ? [new DOMRect(0, 0, 400, 240)] : []) as unknown as DOMRectList;
+    });
+    // Rows mounted while the list scrolls are measured by their resize observer, as in a browser.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: Element): void {
+          setTimeout(() => this.report([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver));
+        }
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    const { wrapper } = setUp(1000);
+    await vi.advanceTimersByTimeAsync(300);
+    await flushPromises();
+    expect(wrapper.find('div').attributes('style')).toContain(`height: ${1000 * 240}px`);
+    wrapper.unmount();
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('useTypicalSize', () => {
+  it.each([
+    { case: 'the first size measured', rows: [['a', 240]], size: 240 },
+    { case: 'each row counted once, however often it is measured', rows: [['a', 240], ['a', 240], ['b', 260], ['c', 260]], size: 260 },
+    { case: 'a tie keeps the size in use', rows: [['a', 240], ['b', 260]], size: 240 },
+    { case: 'a row measured again counts at its new size only', rows: [['a', 240], ['b', 240], ['c', 260], ['a', 260]], size: 260 },
+  ] as const)('$case', ({ rows, size }) => {
+    const typical = useTypicalSize();
+    for (const [key, measured] of rows) typical.count(key, measured);
+    expect(typical.size.value).toBe(size);
   });
 });
 

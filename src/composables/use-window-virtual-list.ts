@@ -18,7 +18,7 @@ import {
   type VirtualItem,
 } from '@tanstack/vue-virtual';
 import { useResizeObserver } from '@vueuse/core';
-import { computed, inject, nextTick, onScopeDispose, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue';
+import { computed, inject, nextTick, onScopeDispose, readonly, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue';
 import { useRouter, type Router } from 'vue-router';
 import { frameContextKey } from '@/app/frame';
 import { usePageShown } from '@/composables/use-page-lifecycle';
@@ -83,6 +83,28 @@ export const rowSize: typeof measuredSize<HTMLElement> = (element, entry, instan
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 };
 
+/**
+ * The size most rows measured so far have, each row counted once. Rows not
+ * yet measured are estimated at it: a row that then measures the same moves
+ * nothing below it, and the list's height stays as it was.
+ */
+export function useTypicalSize() {
+  const size = ref<number>();
+  const sizeOf = new Map<string | number, number>();
+  const rowsOf = new Map<number, number>();
+  function count(key: string | number, measured: number): void {
+    const before = sizeOf.get(key);
+    if (before === measured) return;
+    if (before !== undefined) rowsOf.set(before, (rowsOf.get(before) ?? 1) - 1);
+    sizeOf.set(key, measured);
+    const rows = (rowsOf.get(measured) ?? 0) + 1;
+    rowsOf.set(measured, rows);
+    // Only a size that more rows have than the one used takes its place, so two sizes never take turns.
+    if (size.value === undefined || rows > (rowsOf.get(size.value) ?? 0)) size.value = measured;
+  }
+  return { size: readonly(size), count };
+}
+
 export type PageScroller = HTMLElement | Window;
 
 /** The element's top in the document's layout, ignoring every scroll offset and transform. */
@@ -113,12 +135,20 @@ export function useWindowVirtualList(options: WindowVirtualListOptions) {
   let measured: VirtualItem[] = [];
   let rememberedOffset = 0;
 
+  const typical = useTypicalSize();
+  const measureRow: typeof measuredSize<HTMLElement> = (element, entry, instance) => {
+    const size = rowSize(element, entry, instance);
+    if (element.getClientRects().length > 0) typical.count(instance.options.getItemKey(instance.indexFromElement(element)), size);
+    return size;
+  };
+
   const base = computed((): BaseOptions => {
     const keys = toValue(options.keys);
+    const estimate = typical.size.value ?? options.estimateSize ?? ROW_ESTIMATE;
     return {
       count: keys.length,
       getItemKey: (index: number) => keys[index] ?? index,
-      estimateSize: () => options.estimateSize ?? ROW_ESTIMATE,
+      estimateSize: () => estimate,
       overscan: options.overscan ?? 2,
       enabled: enabled.value,
       scrollMargin: scrollMargin.value,
@@ -128,7 +158,7 @@ export function useWindowVirtualList(options: WindowVirtualListOptions) {
       // Sizes that change inside a resize observer's callback move the layout it is observing:
       // the browser then reports a "ResizeObserver loop" error. Measured on the next frame, they do not.
       useAnimationFrameWithResizeObserver: true,
-      measureElement: rowSize,
+      measureElement: measureRow,
     };
   });
 

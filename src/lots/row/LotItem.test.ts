@@ -120,6 +120,19 @@ describe('LotItem', () => {
     expect(router.currentRoute.value.name).toBe('login');
   });
 
+  it("opens the lot page once from the heading's link, which carries the page's address", async () => {
+    const { wrapper, router } = await mountItem();
+    const link = wrapper.find('a.lot-item__link');
+    expect(link.attributes('href')).toBe('/auctions/7/lots/11');
+    const push = vi.spyOn(router, 'push');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    link.element.dispatchEvent(click);
+    await flushPromises();
+    expect(click.defaultPrevented).toBe(true);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(router.currentRoute.value.fullPath).toBe('/auctions/7/lots/11');
+  });
+
   describe('in a list that is being flung', () => {
     const picture = (lotid: number) => `https://pictures.example/${lotid}.jpg`;
 

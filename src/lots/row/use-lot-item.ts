@@ -49,6 +49,11 @@ const NO_PICTURE_YET = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAA
 
 const present = (value: unknown) => value !== undefined && value !== null && String(value).trim() !== '';
 
+/** The row's description as it is shown: sanitised once per text. */
+export function lotDescriptionHtml(row: LotRow): string {
+  return sanitizeServerHtml(present(row.maindescription) ? String(row.maindescription) : '');
+}
+
 /**
  * The auction names the details have given, by auction: every row of an
  * auction shows the same one, so a row starts with it and keeps its height
@@ -91,7 +96,7 @@ export function useLotItem(props: LotItemProps) {
   const pictureSource = computed(() => (settled.value ? picture.value : NO_PICTURE_YET));
   const score = computed(() => (present(props.row.score) && present(props.row.reviewer) ? { score: String(props.row.score), reviewer: String(props.row.reviewer) } : undefined));
   const origin = computed(() => `${props.row.country ?? ''}, ${props.row.region ?? ''}, ${props.row.subregion ?? ''}. `);
-  const description = computed(() => sanitizeServerHtml(present(props.row.maindescription) ? String(props.row.maindescription) : ''));
+  const description = computed(() => lotDescriptionHtml(props.row));
 
   const bid = computed(() => {
     const hasCurrent = readAmount(props.row.currentbid) !== 0;
@@ -111,9 +116,19 @@ export function useLotItem(props: LotItemProps) {
 
   const lotPage = computed(() => ({ name: 'lot-details', params: { auctionId: String(props.row.auctionid), lotId: String(props.row.lotid) } }));
 
+  // A plain link with the lot page's address: a router link costs a row several watchers more.
+  const lotHref = computed(() => router.resolve(lotPage.value).href);
+
   /** A tap anywhere but the watch toggle opens the lot; a description link opens outside the app. */
   function onTap(event: MouseEvent): void {
     if (event.defaultPrevented || handleSanitizedLinkClick(event)) return;
+    void navigate(router, lotPage.value);
+  }
+
+  /** The heading's link opens the lot inside the app, as a tap on the row does; a modified click is the browser's. */
+  function onLinkClick(event: MouseEvent): void {
+    if (event.metaKey || event.altKey || event.ctrlKey || event.shiftKey || event.button !== 0) return;
+    event.preventDefault();
     void navigate(router, lotPage.value);
   }
 
@@ -128,6 +143,8 @@ export function useLotItem(props: LotItemProps) {
     bid,
     myBid,
     lotPage,
+    lotHref,
+    onLinkClick,
     onTap,
   };
 }

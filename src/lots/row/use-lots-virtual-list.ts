@@ -2,6 +2,7 @@ import { computed, useTemplateRef } from 'vue';
 import { useFastScroll } from '@/composables/use-fast-scroll';
 import { usePageScroller, useWindowVirtualList, type RenderedRange } from '@/composables/use-window-virtual-list';
 import type { LotRow } from './lotRow';
+import { useDescriptionWarmup } from './use-description-warmup';
 import { provideListFlung } from './use-row-settle';
 
 export interface LotsVirtualListProps {
@@ -11,10 +12,14 @@ export interface LotsVirtualListProps {
 /** The rows a lots list renders, keyed by lot ID, with their place in the list. */
 export function useLotsVirtualList(props: LotsVirtualListProps, onRange: (range: RenderedRange) => void) {
   const list = useTemplateRef<HTMLElement>('list');
+  const warmup = useDescriptionWarmup(() => props.lots);
   const virtual = useWindowVirtualList({
     keys: () => props.lots.map((lot) => lot.lotid),
     list,
-    onRangeChange: onRange,
+    onRangeChange: (range) => {
+      warmup.rangeChanged(range);
+      onRange(range);
+    },
   });
   provideListFlung(useFastScroll(usePageScroller().element));
 
