@@ -3,9 +3,15 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy } from './vite-plugins/contentSecurityPolicy.ts';
+import { APP_START_ROUTES, startRoutePreload } from './vite-plugins/startRoutePreload.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [
+    vue(),
+    // Before the policy, which hashes the inline script this adds.
+    startRoutePreload(APP_START_ROUTES),
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+  ],
   // No page or library uses the options API (data, methods, mixins): its support is left out.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

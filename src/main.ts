@@ -17,6 +17,7 @@ import { getUuid } from '@/components/deviceIdentity';
 import { apiKey } from '@/composables/use-api';
 import { config } from '@/config';
 import { startHomePageEarly, startsOnHomePage } from '@/pages/home/headStart';
+import { startLotsPagesEarly } from '@/pages/lots/headStart';
 import { platform } from '@/platform';
 import { createApi } from '@/services/api';
 import { diagnostics } from '@/services/diagnostics';
@@ -91,8 +92,10 @@ platform.errorReporter
   })
   .catch((error: unknown) => diagnostics.log('Error reporter could not start', error));
 
-// Opening on the home page: its first data is asked for now, not after the first render.
-if (startsOnHomePage(router.resolve(window.location.hash.slice(1) || '/').name)) startHomePageEarly(api);
+// Opening on the home page, a lots page or a lot page: its first data is asked for now, not after the first render.
+const startRoute = router.resolve(window.location.hash.slice(1) || '/');
+if (startsOnHomePage(startRoute.name)) startHomePageEarly(api);
+else startLotsPagesEarly(api, startRoute);
 app.use(router);
 
 app.mount('#app');
@@ -105,7 +108,8 @@ void firstScreenSettled.then(() => import('@/app/openedWith')).then((opened) => 
 const START_PAGES_DELAY_MS = 1500;
 void router.isReady().then(() => {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-  window.setTimeout(() => whenIdle(() => void preloadStartPages(), { timeout: 1500 }), START_PAGES_DELAY_MS);
+  const idleTurn = () => new Promise<void>((resolve) => whenIdle(() => resolve(), { timeout: 1500 }));
+  window.setTimeout(() => void preloadStartPages(idleTurn), START_PAGES_DELAY_MS);
 });
 
 void onDeviceReady(platform, startUp);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createAppRouter, routes } from '@/app/router';
 import { slideDirection } from '@/app/slideDirection';
+import { APP_START_ROUTES } from '../../vite-plugins/startRoutePreload.ts';
 
 // The frame's page imports the clients; the route table itself needs none of them.
 
@@ -60,5 +61,17 @@ describe('route table', () => {
     expect(slideDirection.value).toBe('forward');
     await router.push('/lots/15');
     expect(slideDirection.value).toBe('backward');
+  });
+});
+
+describe('the start page preloads', () => {
+  it("match exactly the addresses this router shows their pages on", () => {
+    const router = createAppRouter(createMemoryHistory());
+    const pageOf = { lots: 'src/pages/lots/LotsPage.vue', 'lot-details': 'src/pages/lots/LotPage.vue' } as Record<string, string>;
+    for (const path of ['/lots/512', '/LOTS/512/', '/lots/512?from=push', '/auctions/512/lots/40003', '/lots-home', '/', '/lots/512/lots', '/live-auctions/historical/9/lots/3', '/login-lots']) {
+      const name = String(router.resolve(path).name);
+      const preloaded = APP_START_ROUTES.find((route) => route.path.test(path))?.module;
+      expect([path, preloaded]).toEqual([path, pageOf[name]]);
+    }
   });
 });

@@ -51,9 +51,18 @@ const SettingsPage = atStart(() => import('@/pages/account/SettingsPage.vue'));
 const AddressesPage = atStart(() => import('@/pages/account/AddressesPage.vue'));
 const AddAddressPage = atStart(() => import('@/pages/account/AddAddressPage.vue'));
 
-/** Fetches the code of every start page; failures are left to the first visit, which tries again. */
-export function preloadStartPages(): Promise<void> {
-  return Promise.allSettled(startSet.map((load) => load())).then(() => undefined);
+/**
+ * Fetches the code of every start page, one page a turn (`nextTurn`), so that
+ * adding one page's files is a short task rather than all of them one long
+ * one. Failures are left to the first visit, which tries again.
+ */
+export async function preloadStartPages(nextTurn: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+  const loads: Promise<unknown>[] = [];
+  for (const load of startSet) {
+    await nextTurn();
+    loads.push(load().catch(() => {}));
+  }
+  await Promise.all(loads);
 }
 
 export const frameRoutes: RouteRecordRaw[] = [

@@ -8,8 +8,9 @@ import type { LotSearchFilters } from '@/types/auctions';
 import type { BidRange, LotFilterObject } from '@/lots/search/filterObject';
 import type { LotRow } from '@/lots/row/lotRow';
 import { readAmount } from '@/lots/row/lotRowRules';
+import { PAGE_SIZE } from './pageSize';
 
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE };
 /** The top of the bid slider: a range ending here has no upper limit. */
 export const NO_UPPER_BID_LIMIT = 1000;
 

@@ -23,6 +23,7 @@ import { useClosingSoon } from './closing/use-closing-soon';
 import { createLotsList } from './lotsList';
 import type { LotFilterObject } from '@/lots/search/filterObject';
 import { useFirstOpening } from './use-first-opening';
+import { withHeadStart } from './earlyReplies';
 
 /** The page stays blank this long after it is created. */
 export const BLANK_START_MS = 500;
@@ -44,7 +45,7 @@ export function useLotsPage() {
 
   const list = createLotsList(
     {
-      auctions: api.auctions,
+      auctions: withHeadStart(api.auctions),
       account: api.account,
       submitAnalytics: (type, lots) => void analytics.submit(type, lots.map((lot) => toRaw(lot))),
       log: (message, detail) => diagnostics.log(message, detail),

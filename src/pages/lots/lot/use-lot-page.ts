@@ -19,6 +19,7 @@ import { diagnostics } from '@/services/diagnostics';
 import { failureForLog, ShownError } from '@/services/http/failureDescription';
 import { applyLotStatus, lotFromDetails, markBid, markWatched, pictureAddresses, type LotPageLot } from './lotRecord';
 import { useLotCountdown } from './use-lot-countdown';
+import { lotDetailsWithHeadStart } from '../earlyReplies';
 
 export const BID_TOASTS = {
   saved: 'Your bid was saved successfully!',
@@ -66,7 +67,7 @@ export function useLotPage() {
   const page = useLotDetailPage<LotPageLot>({
     whenToLoad: (load) => void platform.whenReady(load),
     async fetchLot() {
-      const details = documentRecord(await api.auctions.getLotDetails(auctionId, lotId), 'LotDetails');
+      const details = documentRecord(await lotDetailsWithHeadStart(api.auctions, auctionId, lotId), 'LotDetails');
       if (!details) throw new ShownError(LOT_NOT_FOUND);
       // Reactive through and through: the marks and the lot-status ticks change its fields in place.
       return reactive(lotFromDetails(details)) as LotPageLot;

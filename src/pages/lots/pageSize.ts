@@ -1,0 +1,2 @@
+/** Lots asked for with each search request. */
+export const PAGE_SIZE = 20;

@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { APP_START_ROUTES, preloadScript, routeFiles, type ChunkInfo } from './startRoutePreload.ts';
+
+const ROOT = '/app';
+
+function chunk(fileName: string, fields: Partial<ChunkInfo> & { css?: string[] } = {}): ChunkInfo {
+  const { css = [], ...rest } = fields;
+  return { type: 'chunk', fileName, isEntry: false, facadeModuleId: null, imports: [], viteMetadata: { importedCss: new Set(css) }, ...rest };
+}
+
+const bundle = Object.fromEntries(
+  [
+    chunk('assets/index.js', { isEntry: true, imports: ['assets/vue.js'], css: ['assets/index.css'] }),
+    chunk('assets/vue.js'),
+    chunk('assets/shared.js', { imports: ['assets/vue.js'], css: ['assets/shared.css'] }),
+    chunk('assets/LotsPage.js', { facadeModuleId: `${ROOT}/src/pages/lots/LotsPage.vue`, imports: ['assets/shared.js', 'assets/vue.js'], css: ['assets/LotsPage.css'] }),
+    chunk('assets/LotPage.js', { facadeModuleId: `${ROOT}/src/pages/lots/LotPage.vue`, imports: ['assets/shared.js'], css: ['assets/index.css'] }),
+  ].map((entry) => [entry.fileName, entry]),
+);
+
+describe('the start route preload', () => {
+  it("lists each page's own scripts and styles, leaving out what the start script brings", () => {
+    expect(routeFiles(bundle, APP_START_ROUTES, ROOT).map(({ scripts, styles }) => ({ scripts, styles }))).toEqual([
+      { scripts: ['assets/LotsPage.js', 'assets/shared.js'], styles: ['assets/LotsPage.css', 'assets/shared.css'] },
+      { scripts: ['assets/LotPage.js', 'assets/shared.js'], styles: ['assets/shared.css'] },
+    ]);
+    expect(() => routeFiles(bundle, [{ path: /^\/x$/, module: 'src/pages/X.vue' }], ROOT)).toThrow('src/pages/X.vue');
+  });
+
+  it("adds the page's files after the first frame only on the addresses of that page", () => {
+    const script = preloadScript(routeFiles(bundle, APP_START_ROUTES, ROOT), '/base/');
+    const cases = [
+      { hash: '#/lots/512', page: 'lots' },
+      { hash: '#/lots/512/?from=push', page: 'lots' },
+      { hash: '#/auctions/512/lots/40003', page: 'lot-details' },
+      { hash: '#/lots-home', page: undefined },
+      { hash: '', page: undefined },
+      { hash: '#/lots/512/lots', page: undefined },
+      { hash: '#/live-auctions/historical/9/lots/3', page: undefined },
+    ];
+    for (const { hash, page } of cases) {
+      const frames: (() => void)[] = [];
+      const timers: (() => void)[] = [];
+      const added: Record<string, string>[] = [];
+      // The script sees only what a start page gives it.
+      new Function('location', 'document', 'requestAnimationFrame', 'setTimeout', 'window', script)(
+        { hash },
+        { createElement: (tagName: string) => ({ tagName }), head: { appendChild: (element: Record<string, string>) => added.push(element) } },
+        (run: () => void) => frames.push(run),
+        (run: (...args: unknown[]) => void, _ms: number, ...args: unknown[]) => timers.push(() => run(...args)),
+        {},
+      );
+      expect(added).toHaveLength(0);
+      frames.forEach((run) => run());
+      timers.forEach((run) => run());
+      const links = added.map((link) => `${link.tagName} ${link.crossOrigin} ${link.rel} ${link.as} ${link.href}`);
+      const expected =
+        page === 'lots'
+          ? ['preload style /base/assets/LotsPage.css', 'preload style /base/assets/shared.css', 'modulepreload script /base/assets/LotsPage.js', 'modulepreload script /base/assets/shared.js']
+          : page === 'lot-details'
+            ? ['preload style /base/assets/shared.css', 'modulepreload script /base/assets/LotPage.js', 'modulepreload script /base/assets/shared.js']
+            : [];
+      // Fetched as the loader's own links are (anonymous), so the loader's requests find them.
+      expected.forEach((link, index) => (expected[index] = `link  ${link}`));
+      expect([hash, links]).toEqual([hash, expected]);
+    }
+  });
+});

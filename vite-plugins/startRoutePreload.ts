@@ -1,0 +1,107 @@
+/**
+ * A page loaded on first visit is fetched only once the router has resolved
+ * the start address, which is after the whole start script has arrived and
+ * run. When the app opens straight on such a page (a link, a notification, a
+ * reload), the built start page asks for that page's code itself while the
+ * start script is still on its way: a small inline script reads the address
+ * and, once the static frame is painted (so the first paint does not share
+ * the network with them), adds the page's scripts (modulepreload) and styles
+ * (preload). Vite's loader later finds the scripts there and adds nothing
+ * for them. Opened on any other address, the start page fetches nothing more
+ * than before.
+ */
+import type { Plugin } from 'vite';
+
+/** An address pattern (tested against the hash path, as the router reads it) and the page module it shows. */
+export interface StartRoute {
+  path: RegExp;
+  /** The page module's path from the project root, e.g. src/pages/lots/LotsPage.vue. */
+  module: string;
+}
+
+/** What the build tells of one chunk: only the fields read here. */
+export interface ChunkInfo {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+type BundleEntry = ChunkInfo | { type: 'asset' };
+
+/** The router's own patterns for the pages the app is most often opened on (links, notifications). */
+export const APP_START_ROUTES: readonly StartRoute[] = [
+  { path: /^\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotsPage.vue' },
+  { path: /^\/auctions\/[^/?]+\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotPage.vue' },
+];
+
+export interface RouteFiles {
+  path: RegExp;
+  scripts: string[];
+  styles: string[];
+}
+
+function staticClosure(bundle: Record<string, BundleEntry>, from: string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    if (seen.has(fileName)) return;
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk') return;
+    seen.add(fileName);
+    chunk.imports.forEach(visit);
+  };
+  from.forEach(visit);
+  return [...seen];
+}
+
+/** Each route's scripts and styles that the start script does not already bring. */
+export function routeFiles(bundle: Record<string, BundleEntry>, routes: readonly StartRoute[], root: string): RouteFiles[] {
+  const chunks = Object.values(bundle).filter((entry): entry is ChunkInfo => entry.type === 'chunk');
+  const atStart = new Set(staticClosure(bundle, chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName)));
+  const cssOf = (fileName: string) => {
+    const chunk = bundle[fileName];
+    return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+  };
+  const startCss = new Set([...atStart].flatMap(cssOf));
+  const wanted = (id: string | null, module: string) => id !== null && id.replace(/\\/g, '/') === `${root.replace(/\\/g, '/').replace(/\/$/, '')}/${module}`;
+  return routes.map(({ path, module }) => {
+    const page = chunks.find((chunk) => wanted(chunk.facadeModuleId, module));
+    if (page === undefined) throw new Error(`No chunk of its own for ${module}: it must be a lazily loaded page.`);
+    const scripts = staticClosure(bundle, [page.fileName]).filter((fileName) => !atStart.has(fileName));
+    const styles = [...new Set(scripts.flatMap(cssOf))].filter((fileName) => !startCss.has(fileName));
+    return { path, scripts, styles };
+  });
+}
+
+/** The inline script: plain ES5, it runs before anything else on the page. */
+export function preloadScript(routes: readonly RouteFiles[], base: string): string {
+  const table = routes.map(({ path, scripts, styles }) => `[${path.toString()},${JSON.stringify(scripts)},${JSON.stringify(styles)}]`).join(',');
+  return (
+    `(function(){var p=location.hash.slice(1)||'/',b=${JSON.stringify(base)},r=[${table}];` +
+    `function add(rel,as,f){var l=document.createElement('link');l.rel=rel;l.as=as;l.crossOrigin='';l.href=b+f;document.head.appendChild(l)}` +
+    `function go(f){r[f][2].forEach(function(x){add('preload','style',x)});r[f][1].forEach(function(x){add('modulepreload','script',x)})}` +
+    `for(var i=0;i<r.length;i++)if(r[i][0].test(p)){requestAnimationFrame(setTimeout.bind(window,go,0,i));break}})();`
+  );
+}
+
+export function startRoutePreload(routes: readonly StartRoute[]): Plugin {
+  let root = '';
+  let base = '/';
+  return {
+    name: 'varrelo-start-route-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.bundle === undefined) return html;
+        const script = preloadScript(routeFiles(context.bundle as Record<string, BundleEntry>, routes, root), base);
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
