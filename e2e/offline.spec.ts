@@ -102,6 +102,17 @@ test.describe('offline', () => {
     expect(await control.requests({ path: '/iaccount/myaccountinfo', method: 'PUT' })).toEqual([]);
   });
 
+  test('a live auction card tapped offline says it needs a connection and stays on the home page', async ({ page, context }) => {
+    await logIn(page, 'newcollector');
+    const card = page.getByRole('button', { name: /^Live Auction: Rare Napa & Rhône/ });
+    await expect(card).toBeVisible();
+    await goOffline(page, context);
+    await card.click();
+    await expect(offlineToast(page)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/lots-home$/);
+  });
+
   test('back online, the shown page reads its list again once, and the hidden home page does not', async ({ page, context, control }) => {
     await page.goto('/#/lots-home');
     await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();

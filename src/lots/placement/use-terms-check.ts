@@ -5,11 +5,14 @@
  */
 import { useRouter, type Router } from 'vue-router';
 import { navigate } from '@/app/navigation';
+import { toast } from '@/app/toasts';
 import { platform } from '@/platform';
 import type { PlatformName } from '@/platform/types';
 import type { Api } from '@/services/api';
 import { useApi } from '@/composables/use-api';
 import { diagnostics } from '@/services/diagnostics';
+import { isOfflineFailure } from '@/services/http/connectionRule';
+import { OFFLINE_TEXT } from '@/services/http/failureDescription';
 import type { JsonText } from '@/types/documents';
 
 export const TERMS_TITLE = 'Terms and Conditions';
@@ -43,6 +46,11 @@ async function accepted(account: TermsAccount, auctionId: JsonText): Promise<boo
   } catch (error) {
     // The paddles could not be read: without knowing, nothing may be sent.
     diagnostics.log('Terms check failed', error);
+    // Entering a live auction starts here: offline, the user hears why nothing happens.
+    if (isOfflineFailure(error)) {
+      toast.clear();
+      toast.error(OFFLINE_TEXT);
+    }
     return 'failed';
   }
 }

@@ -5,6 +5,9 @@
  */
 import type { HttpClient, HttpFailure } from './types';
 
+/** What a refused request says, and what a page shows of it. */
+export const OFFLINE_TEXT = 'You are offline: this needs a connection.';
+
 export interface OfflineFailure extends HttpFailure {
   offline: true;
 }
@@ -24,18 +27,14 @@ export function followConnection(state: () => boolean): void {
 }
 
 export function withConnectionRule(http: HttpClient): HttpClient {
+  const rule: Partial<Record<keyof HttpClient, unknown>> = {};
   // Every operation takes the address first.
-  const guarded = <Send extends (url: string, ...rest: never[]) => Promise<unknown>>(send: Send): Send =>
-    ((url: string, ...rest: never[]) => {
-      if (connected()) return send(url, ...rest);
-      const failure: OfflineFailure = { status: 0, error: 'No connection', headers: {}, url, offline: true };
+  for (const name of ['get', 'post', 'put', 'delete', 'getFile'] as const) {
+    rule[name] = (url: string, ...rest: unknown[]) => {
+      if (connected()) return (http[name] as (url: string, ...rest: unknown[]) => Promise<unknown>)(url, ...rest);
+      const failure: OfflineFailure = { status: 0, error: OFFLINE_TEXT, headers: {}, url, offline: true };
       return Promise.reject(failure);
-    }) as Send;
-  return {
-    get: guarded(http.get.bind(http)),
-    post: guarded(http.post.bind(http)),
-    put: guarded(http.put.bind(http)),
-    delete: guarded(http.delete.bind(http)),
-    getFile: guarded(http.getFile.bind(http)),
-  };
+    };
+  }
+  return rule as HttpClient;
 }

@@ -5,10 +5,10 @@
  * fixed message, and the server's text goes to the diagnostic log, shortened
  * and with anything that looks like a credential or a card number masked.
  */
-import { isOfflineFailure } from './connectionRule';
+import { isOfflineFailure, OFFLINE_TEXT } from './connectionRule';
 import { isHttpFailure } from './types';
 
-export const OFFLINE_TEXT = 'You are offline: this needs a connection.';
+export { OFFLINE_TEXT };
 
 /**
  * An error whose text a page may show: the app's own words for the user, or a
@@ -83,6 +83,6 @@ export function failureForLog(error: unknown, options: FailureLogOptions = {}): 
  */
 export function describeFailure(error: unknown, fixedText: string, options: FailureLogOptions = {}): FailureDescription {
   const own = error instanceof ShownError && error.message.trim() !== '' && !MARKUP.test(error.message);
-  const shown = isOfflineFailure(error) ? OFFLINE_TEXT : own ? error.message : fixedText;
+  const shown = isOfflineFailure(error) ? error.error : own ? error.message : fixedText;
   return { shown, logged: failureForLog(error, options) };
 }

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
+import { onReconnect } from '@/composables/use-reconnect';
 import { navigate, useNavigationExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { useLatestLoad } from '@/composables/use-latest-load';
@@ -75,6 +76,9 @@ export function useAddressesPage() {
     // The start-up pass may still send or drop queued addresses after this read.
     void pendingStartUpAddressRetry()?.then(load);
   });
+
+  // Back online, the list is read again.
+  onReconnect(() => void load());
 
   function removeCard(card: AddressCard): void {
     cards.value = cards.value.filter((other) => other !== card);

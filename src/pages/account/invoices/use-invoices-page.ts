@@ -4,6 +4,8 @@
  */
 import { computed, reactive } from 'vue';
 import { useRouter } from 'vue-router';
+import { connectedForAction } from '@/composables/use-connection';
+import { onReconnect } from '@/composables/use-reconnect';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { openLink } from '@/components/externalActions';
@@ -56,9 +58,11 @@ export function useInvoicesPage() {
   const invoices = computed(() => list.state.value.invoices);
 
   usePageShown(() => void load());
+  // Back online, the invoices are read again.
+  onReconnect(() => void load());
 
   async function download(orderId: string): Promise<void> {
-    if (downloading.has(orderId)) return;
+    if (downloading.has(orderId) || !connectedForAction()) return;
     downloading.add(orderId);
     try {
       const file = await api.account.getPersistFile(orderId);

@@ -4,6 +4,7 @@
  */
 import { computed, ref, useId } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
+import { onReconnect } from '@/composables/use-reconnect';
 import { navigate } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { useLatestLoad, type Run } from '@/composables/use-latest-load';
@@ -48,6 +49,9 @@ export function useMyWinePage() {
     void load();
     thankForAppraisal();
   });
+
+  // Back online, the consignments are read again.
+  onReconnect(() => void load());
 
   function choose(next: MyWineTab): void {
     tab.value = next;

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue';
+import { onReconnect } from '@/composables/use-reconnect';
 import { connectedForAction } from '@/composables/use-connection';
 import { useNavigationExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
@@ -59,6 +60,9 @@ export function usePaymentMethods() {
     }
     void load();
   });
+
+  // Back online, the cards are read again.
+  onReconnect(() => void load());
 
   async function act(action: CardAction, entry: CardEntry): Promise<void> {
     if (acting.value || !connectedForAction()) return;
