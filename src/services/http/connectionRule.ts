@@ -26,6 +26,11 @@ export function followConnection(state: () => boolean): void {
   connected = state;
 }
 
+/** False while the followed connection is down: every request would be refused. */
+export function requestsGoOut(): boolean {
+  return connected();
+}
+
 export function withConnectionRule(http: HttpClient): HttpClient {
   const rule: Partial<Record<keyof HttpClient, unknown>> = {};
   // Every operation takes the address first.

@@ -1,7 +1,9 @@
 /** What a live-auction card shows, its one-second countdown and its tap. */
 import { computed, shallowRef, toValue, type MaybeRefOrGetter } from 'vue';
 import { useRouter } from 'vue-router';
+import { toast } from '@/app/toasts';
 import { useShownInterval } from '@/composables/use-page-lifecycle';
+import { OFFLINE_TEXT, requestsGoOut } from '@/services/http/connectionRule';
 import type { LiveAuctionSummary } from '@/services/engineMessages';
 import { formatCountdown, liveCountdown } from './liveCountdown';
 // A file of its own: only a card whose picture fails needs it, and the start script stays smaller.
@@ -23,7 +25,22 @@ export function showCardPlaceholder(event: Event): void {
 
 // The way in (terms, paddle) is fetched at the first tap, not with the first screen.
 let wayIn: Promise<typeof import('./enterLiveAuction')> | undefined;
-const loadWayIn = () => (wayIn ??= import('./enterLiveAuction'));
+const loadWayIn = () =>
+  (wayIn ??= import('./enterLiveAuction').catch((error: unknown) => {
+    // Code that failed to arrive is asked for again by the next tap.
+    wayIn = undefined;
+    throw error;
+  }));
+
+/** Offline, the tap is answered at once: neither the way in nor the engine can be reached. */
+function enterOnline(enter: () => Promise<unknown>): void {
+  if (!requestsGoOut()) {
+    toast.clear();
+    toast.error(OFFLINE_TEXT);
+    return;
+  }
+  void enter();
+}
 
 export function useLiveAuctionCard(auction: MaybeRefOrGetter<LiveAuctionSummary>) {
   const router = useRouter();
@@ -48,6 +65,6 @@ export function useLiveAuctionCard(auction: MaybeRefOrGetter<LiveAuctionSummary>
     remindable: computed(() => Date.parse(toValue(auction).startDate) > now.value),
     showPlaceholder: showCardPlaceholder,
     // Taps are not held back while an earlier one is still on its way: each that completes opens the page.
-    enter: () => void loadWayIn().then(({ enterLiveAuction }) => enterLiveAuction(api, router, String(toValue(auction).liveAuctionId))),
+    enter: () => enterOnline(() => loadWayIn().then(({ enterLiveAuction }) => enterLiveAuction(api, router, String(toValue(auction).liveAuctionId)))),
   };
 }
