@@ -99,6 +99,10 @@ test.describe('reminders', () => {
     await openLot(page, lot);
     await lotBell(page).tap();
     await expect(lotBell(page)).toHaveAttribute('aria-pressed', 'true');
+    // The toast that says so lies over the page's top buttons while it is shown.
+    const setToast = page.getByText('You will be reminded 15 minutes before this lot closes.');
+    await expect(setToast).toBeVisible();
+    await expect(setToast).toBeHidden({ timeout: 10_000 });
     await lotBell(page).tap();
     await expect(page.getByText('Reminder cancelled.')).toBeVisible();
     await expect(lotBell(page)).toHaveAttribute('aria-pressed', 'false');
