@@ -13,8 +13,9 @@ const bundle = Object.fromEntries(
   [
     chunk('assets/index.js', { isEntry: true, imports: ['assets/vue.js'], css: ['assets/index.css'] }),
     chunk('assets/vue.js'),
+    chunk('assets/icons.js'),
     chunk('assets/shared.js', { imports: ['assets/vue.js'], css: ['assets/shared.css'] }),
-    chunk('assets/LotsPage.js', { facadeModuleId: `${ROOT}/src/pages/lots/LotsPage.vue`, imports: ['assets/shared.js', 'assets/vue.js'], css: ['assets/LotsPage.css'] }),
+    chunk('assets/LotsPage.js', { facadeModuleId: `${ROOT}/src/pages/lots/LotsPage.vue`, imports: ['assets/shared.js', 'assets/vue.js', 'assets/icons.js'], css: ['assets/LotsPage.css'] }),
     chunk('assets/LotPage.js', { facadeModuleId: `${ROOT}/src/pages/lots/LotPage.vue`, imports: ['assets/shared.js'], css: ['assets/index.css'] }),
   ].map((entry) => [entry.fileName, entry]),
 );
@@ -22,7 +23,7 @@ const bundle = Object.fromEntries(
 describe('the start route preload', () => {
   it("lists each page's own scripts and styles, leaving out what the start script brings", () => {
     expect(routeFiles(bundle, APP_START_ROUTES, ROOT).map(({ scripts, styles }) => ({ scripts, styles }))).toEqual([
-      { scripts: ['assets/LotsPage.js', 'assets/shared.js'], styles: ['assets/LotsPage.css', 'assets/shared.css'] },
+      { scripts: ['assets/LotsPage.js', 'assets/shared.js', 'assets/icons.js'], styles: ['assets/LotsPage.css', 'assets/shared.css'] },
       { scripts: ['assets/LotPage.js', 'assets/shared.js'], styles: ['assets/shared.css'] },
     ]);
     expect(() => routeFiles(bundle, [{ path: /^\/x$/, module: 'src/pages/X.vue' }], ROOT)).toThrow('src/pages/X.vue');
@@ -53,13 +54,13 @@ describe('the start route preload', () => {
       );
       expect(added).toHaveLength(0);
       frames.forEach((run) => run());
-      timers.forEach((run) => run());
+      for (let next = timers.shift(); next !== undefined; next = timers.shift()) next();
       const links = added.map((link) => `${link.tagName} ${link.crossOrigin} ${link.rel} ${link.as} ${link.href}`);
       const expected =
         page === 'lots'
-          ? ['preload style /base/assets/LotsPage.css', 'preload style /base/assets/shared.css', 'modulepreload script /base/assets/LotsPage.js', 'modulepreload script /base/assets/shared.js']
+          ? ['preload style /base/assets/LotsPage.css', 'preload style /base/assets/shared.css', 'preload script /base/assets/LotsPage.js', 'preload script /base/assets/shared.js', 'preload script /base/assets/icons.js']
           : page === 'lot-details'
-            ? ['preload style /base/assets/shared.css', 'modulepreload script /base/assets/LotPage.js', 'modulepreload script /base/assets/shared.js']
+            ? ['preload style /base/assets/shared.css', 'preload script /base/assets/LotPage.js', 'preload script /base/assets/shared.js']
             : [];
       // Fetched as the loader's own links are (anonymous), so the loader's requests find them.
       expected.forEach((link, index) => (expected[index] = `link  ${link}`));

@@ -5,8 +5,11 @@
  * reload), the built start page asks for that page's code itself while the
  * start script is still on its way: a small inline script reads the address
  * and, once the static frame is painted (so the first paint does not share
- * the network with them), adds the page's scripts (modulepreload) and styles
- * (preload). Vite's loader later finds the scripts there and adds nothing
+ * the network with them), adds a preload of each of the page's styles and
+ * scripts. Preloads, not modulepreloads: a modulepreload link costs the main
+ * thread about a millisecond to add, a preload a tenth of that, and the
+ * page's module requests (same address, same anonymous mode) take the
+ * preloaded replies. Vite's loader later finds the scripts there and adds nothing
  * for them. Opened on any other address, the start page fetches nothing more
  * than before.
  */
@@ -79,8 +82,8 @@ export function preloadScript(routes: readonly RouteFiles[], base: string): stri
   const table = routes.map(({ path, scripts, styles }) => `[${path.toString()},${JSON.stringify(scripts)},${JSON.stringify(styles)}]`).join(',');
   return (
     `(function(){var p=location.hash.slice(1)||'/',b=${JSON.stringify(base)},r=[${table}];` +
-    `function add(rel,as,f){var l=document.createElement('link');l.rel=rel;l.as=as;l.crossOrigin='';l.href=b+f;document.head.appendChild(l)}` +
-    `function go(f){r[f][2].forEach(function(x){add('preload','style',x)});r[f][1].forEach(function(x){add('modulepreload','script',x)})}` +
+    `function add(as,f){var l=document.createElement('link');l.rel='preload';l.as=as;l.crossOrigin='';l.href=b+f;document.head.appendChild(l)}` +
+    `function go(f){r[f][2].forEach(function(x){add('style',x)});r[f][1].forEach(function(x){add('script',x)})}` +
     `for(var i=0;i<r.length;i++)if(r[i][0].test(p)){requestAnimationFrame(setTimeout.bind(window,go,0,i));break}})();`
   );
 }

@@ -33,10 +33,14 @@ const startSet: PageLoader[] = [];
 function atStart<T>(loader: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   const once = () =>
-    (loading ??= loader().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+    (loading ??= loader()
+      // The page's code runs in the task that brought it; the page is made in the next one, so
+      // neither makes the other's task long.
+      .then((page) => new Promise<T>((resolve) => setTimeout(resolve, 0, page)))
+      .catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      }));
   startSet.push(once);
   return once;
 }
