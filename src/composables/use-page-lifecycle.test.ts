@@ -61,6 +61,50 @@ describe('usePageShown', () => {
     expect(second.calls).toEqual(['shown', 'hidden']);
   });
 
+  describe('on a return after the paint', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    function deferredRecorder() {
+      const calls: string[] = [];
+      const Page = defineComponent({
+        setup() {
+          usePageShown(
+            () => calls.push('shown'),
+            () => calls.push('hidden'),
+            { afterPaintOnReturn: true },
+          );
+          return () => h('p', 'page');
+        },
+      });
+      return { calls, Page };
+    }
+
+    it('reports the first display at once and a return once its frame has been painted', async () => {
+      const { calls, Page } = deferredRecorder();
+      const frame = keptAlive(Page);
+      expect(calls).toEqual(['shown']);
+      await frame.show('other');
+      await frame.show('page');
+      expect(calls).toEqual(['shown', 'hidden']);
+      // The frame's callback runs before its paint, the work in a timeout after it.
+      await vi.advanceTimersToNextFrame();
+      expect(calls).toEqual(['shown', 'hidden']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls).toEqual(['shown', 'hidden', 'shown']);
+    });
+
+    it('reports a return left before its frame as hidden only, and never shown afterwards', async () => {
+      const { calls, Page } = deferredRecorder();
+      const frame = keptAlive(Page);
+      await frame.show('other');
+      await frame.show('page');
+      await frame.show('other');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(calls).toEqual(['shown', 'hidden', 'hidden']);
+    });
+  });
+
   it('works for a page outside keep-alive', () => {
     const { calls, Page } = recorder();
     mount(Page).unmount();

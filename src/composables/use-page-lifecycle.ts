@@ -4,19 +4,41 @@
  * get them from keep-alive; a page outside the frame from mount and unmount.
  */
 import { onActivated, onDeactivated, onMounted, onUnmounted, readonly, ref, type Ref } from 'vue';
+import { afterNextPaint } from '@/app/afterPaint';
 
-export function usePageShown(onShown: () => void, onHidden?: () => void): Readonly<Ref<boolean>> {
+export interface PageShownOptions {
+  /**
+   * On a return to a kept page, call `onShown` once the frame that shows the page has been painted, so that
+   * what it starts (timers, refreshes, a socket request) does not hold the switch back. The first display
+   * calls it at once. A page hidden again before that frame gets `onHidden` all the same.
+   */
+  afterPaintOnReturn?: boolean;
+}
+
+export function usePageShown(onShown: () => void, onHidden?: () => void, options: PageShownOptions = {}): Readonly<Ref<boolean>> {
   const shown = ref(false);
+  let displayed = false;
+  let cancelShown: (() => void) | undefined;
 
   function show(): void {
     if (shown.value) return;
     shown.value = true;
+    if (displayed && options.afterPaintOnReturn) {
+      cancelShown = afterNextPaint(() => {
+        cancelShown = undefined;
+        onShown();
+      });
+      return;
+    }
+    displayed = true;
     onShown();
   }
 
   function hide(): void {
     if (!shown.value) return;
     shown.value = false;
+    cancelShown?.();
+    cancelShown = undefined;
     onHidden?.();
   }
 
@@ -28,7 +50,7 @@ export function usePageShown(onShown: () => void, onHidden?: () => void): Readon
   return readonly(shown);
 }
 
-export interface ShownIntervalOptions {
+export interface ShownIntervalOptions extends PageShownOptions {
   /** Also run at once each time the page is shown. */
   immediate?: boolean;
 }
@@ -45,5 +67,6 @@ export function useShownInterval(fn: () => void, ms: number, options: ShownInter
       clearInterval(timer);
       timer = undefined;
     },
+    options,
   );
 }

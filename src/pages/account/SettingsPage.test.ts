@@ -108,7 +108,7 @@ describe('settings menu', () => {
     const { router } = await open();
     await router.push('/settings/faq');
     await navigate(router, { name: 'settings', extras: { 'changes-saved': true, 'password-changed': true } });
-    await flushPromises();
+    await vi.waitFor(() => expect(toast.success).toHaveBeenCalledTimes(2));
     expect(toast.clear).toHaveBeenCalledBefore(vi.mocked(toast.success));
     expect(vi.mocked(toast.success).mock.calls).toEqual([
       ['Your password was changed successfully!'],
@@ -122,7 +122,7 @@ describe('settings menu', () => {
     await router.back();
     await flushPromises();
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('settings'));
-    expect(toast.clear).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(toast.clear).toHaveBeenCalledOnce());
     expect(toast.success).not.toHaveBeenCalled();
   });
 

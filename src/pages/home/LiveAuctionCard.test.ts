@@ -83,6 +83,8 @@ it('rests its clock while the home page is hidden and stops it when the card goe
     { render: () => h(KeepAlive, null, [shown.value === null ? null : h(shown.value, { auction })]) },
     { global: { plugins: [router] } },
   );
+  // The card's parts that load after it (its reminder bell) are in place first.
+  await vi.advanceTimersByTimeAsync(100);
   const timers = vi.getTimerCount();
   expect(timers).toBeGreaterThan(0);
   shown.value = Other;
@@ -90,6 +92,8 @@ it('rests its clock while the home page is hidden and stops it when the card goe
   expect(vi.getTimerCount()).toBe(timers - 1);
   shown.value = LiveAuctionCard;
   await host.vm.$nextTick();
+  // The clock starts again once the page has been painted.
+  await vi.advanceTimersByTimeAsync(100);
   expect(vi.getTimerCount()).toBe(timers);
   host.unmount();
   expect(vi.getTimerCount()).toBe(timers - 1);

@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { frameContextKey } from '@/app/frame';
 import { currentExtras, navigate } from '@/app/navigation';
 import LotHomePage from './LotHomePage.vue';
+import { SCROLL_RESTORE_DELAY_MS } from './use-lot-home-page';
 import { asApi, provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
@@ -128,6 +129,13 @@ async function openHome(extras?: Record<string, unknown>) {
   mounted.push(wrapper);
   await flushPromises();
   return { router, wrapper };
+}
+
+/** Past the frame that shows a returning page (the frame comes on a real turn, the work after it on a timer). */
+async function afterPaint(): Promise<void> {
+  await flushPromises();
+  await vi.advanceTimersByTimeAsync(20);
+  await flushPromises();
 }
 
 async function pastBlankStart(): Promise<void> {
@@ -349,7 +357,7 @@ describe('LotHomePage log-in footer', () => {
     await router.push('/my-bids');
     fake.currentUser = 'ann';
     await router.push('/lots-home');
-    await flushPromises();
+    await afterPaint();
     expect(wrapper.find('button').exists()).toBe(false);
   });
 });
@@ -406,15 +414,37 @@ describe('LotHomePage showing and hiding', () => {
     expect(fake.live.stop).toHaveBeenCalledTimes(1);
 
     fake.live.start.mockClear();
+    fake.pullReset.mockClear();
     scrollTo.mockClear();
     await router.push('/lots-home');
     await flushPromises();
+    // The returning page is drawn first; what it starts waits for that frame.
+    expect(fake.live.start).not.toHaveBeenCalled();
+    expect(fake.pullReset).not.toHaveBeenCalled();
+    await afterPaint();
     expect(fake.live.start).toHaveBeenCalledTimes(1);
     expect(fake.pullReset).toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(199);
     expect(scrollTo).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(SCROLL_RESTORE_DELAY_MS);
     expect(scrollTo).toHaveBeenCalledWith({ top: 0 });
+  });
+
+  it('starts nothing for a return that is left again before its frame', async () => {
+    const { router } = await openHome();
+    await pastBlankStart();
+    await router.push('/my-bids');
+    fake.live.start.mockClear();
+    fake.live.stop.mockClear();
+    scrollTo.mockClear();
+    await router.push('/lots-home');
+    await flushPromises();
+    await router.push('/my-bids');
+    await flushPromises();
+    await afterPaint();
+    await vi.advanceTimersByTimeAsync(SCROLL_RESTORE_DELAY_MS);
+    expect(fake.live.start).not.toHaveBeenCalled();
+    expect(fake.live.stop).toHaveBeenCalledTimes(1);
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 });
 

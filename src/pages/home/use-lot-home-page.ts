@@ -228,6 +228,7 @@ export function useLotHomePage() {
     scrollOffset: () => content.value?.scrollTop ?? 0,
   });
 
+  // On a return the page is drawn first; its scroll restore, sign-in check and live section start after that frame.
   const shown = usePageShown(
     () => {
       scrollRestore.start();
@@ -239,6 +240,7 @@ export function useLotHomePage() {
       rememberedOffset = content.value?.scrollTop ?? 0;
       scrollRestore.stop();
     },
+    { afterPaintOnReturn: true },
   );
 
   // Back online, the page reads again what it shows.

@@ -20,14 +20,18 @@ export function useSettingsMenu() {
     signedIn.value = api.account.isSignedIn();
   });
 
-  usePageShown(() => {
-    toast.clear();
-    for (const { flag, text } of returnFlags) {
-      if (!getExtra(flag)) continue;
-      toast.success(text);
-      removeExtra(flag);
-    }
-  });
+  usePageShown(
+    () => {
+      toast.clear();
+      for (const { flag, text } of returnFlags) {
+        if (!getExtra(flag)) continue;
+        toast.success(text);
+        removeExtra(flag);
+      }
+    },
+    undefined,
+    { afterPaintOnReturn: true },
+  );
 
   function open(entry: SettingsEntry): void {
     if (entry.event) void analytics.submit(entry.event.type, entry.event.payload);

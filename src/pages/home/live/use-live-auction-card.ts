@@ -47,7 +47,7 @@ export function useLiveAuctionCard(auction: MaybeRefOrGetter<LiveAuctionSummary>
   const api = useApi();
   const now = shallowRef(Date.now());
   // Rests while the home page is hidden and catches up at once when it is shown again.
-  useShownInterval(() => (now.value = Date.now()), TICK_MS, { immediate: true });
+  useShownInterval(() => (now.value = Date.now()), TICK_MS, { immediate: true, afterPaintOnReturn: true });
 
   return {
     name: computed(() => toValue(auction).liveAuctionName),
