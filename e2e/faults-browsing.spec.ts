@@ -11,6 +11,7 @@ import type { Locator, Page } from '@playwright/test';
 import { answer } from './bidding';
 import { expect, test, watchUncaughtErrors, type Control, type Fault } from './fixtures';
 import { DEMO, serverLogIn, signedHeader, storedSessionKeys } from './session';
+import { pullDown } from './frame';
 
 const RIVALS = ['rival1', 'rival2', 'rival3'].map((user) => ({ user, password: 'wine-rival-1' }));
 const DEVICE_ID = 'e2e-faults-browsing';
@@ -203,23 +204,6 @@ const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const TOAST = '[data-sonner-toast]:not([data-removed="true"])';
 const toast = (page: Page, text: string | RegExp) => page.locator(TOAST).filter({ hasText: text });
 const errorToast = (page: Page) => page.locator(`${TOAST}[data-type="error"]`);
-
-/** A one-finger pull down the area, through the browser's own touch input. */
-async function pullDown(page: Page, area: Locator): Promise<void> {
-  await page.locator('.frame__content').evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
-  const box = await area.boundingBox();
-  if (!box || box.height < 10) throw new Error(`Nothing to pull on: the pull area is ${box ? `${box.height}px high` : 'not on screen'}`);
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  // Below where toasts show, which take touches of their own.
-  const startY = box.y + Math.min(240, box.height / 2);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', startY);
-  for (let step = 1; step <= 10; step += 1) await touch('touchMove', startY + 16 * step);
-  await touch('touchEnd', startY + 160);
-  await cdp.detach();
-}
 
 /** Nothing covers the page: the tab bar still takes taps. */
 async function expectUsable(page: Page): Promise<void> {

@@ -4,15 +4,18 @@
  * winning; shown as a picture strip under a header that turns solid as the
  * page scrolls, with a full-screen viewer; and reported once per showing as
  * soon as no load runs. What differs between the services is named in the
- * options.
+ * options. Offline, a lot on screen stays, with the time it was loaded; a
+ * page built again offline shows what its path last loaded in this run.
  */
 import { computed, ref, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue';
-import { useRouter } from 'vue-router';
+import { useRoute, useRouter } from 'vue-router';
 import { useFrameContent } from '@/app/frame';
 import { navigate, type NavigationTarget } from '@/app/navigation';
 import { toast } from '@/app/toasts';
 import { placeholderFor } from '@/components/placeholders';
+import { lastLoaded, lastLoadedOffline, useLoadedAt } from '@/composables/use-last-loaded';
 import { latestRuns, type Run } from '@/composables/use-latest-load';
+import { useApi } from '@/composables/use-api';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { onReconnect } from '@/composables/use-reconnect';
 import { analytics } from '@/services/analyticsService';
@@ -90,6 +93,11 @@ function useViewReport<Lot>(lot: Readonly<Ref<Lot | undefined>>, loading: Readon
 
 export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptions<Lot>) {
   const router = useRouter();
+  const api = useApi();
+  const path = useRoute().path;
+  // Per user: the lot carries the user's own marks.
+  const keptKey = () => `lot/${api.account.currentUser()}${path}`;
+  const loadedAt = useLoadedAt();
   const lot = shallowRef<Lot>() as ShallowRef<Lot | undefined>;
   const pictures = ref<string[]>([]);
   const pictureIndex = ref(1);
@@ -137,12 +145,14 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
       const record = await options.fetchLot();
       if (!run.current) return;
       lot.value = record;
+      loadedAt.loaded();
       missing.value = false;
       showPictures(options.picturesOf(record));
       const more = await options.morePictures?.(record, step);
       if (run.current && more !== undefined) showPictures(more);
+      if (run.current) lastLoaded.set(keptKey(), { lot: record, pictures: pictures.value }, loadedAt.at.value);
     } catch (error) {
-      if (run.current) {
+      if (run.current && !keptOffline(error)) {
         const absent = isMissingLot(error);
         if (absent && !lot.value) missing.value = true;
         const failure = describeFailure(absent ? new ShownError(LOT_NOT_FOUND) : error, LOT_LOAD_FAILED);
@@ -156,6 +166,17 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
       }
     }
     await beside;
+  }
+
+  /** Offline, the lot on screen stays, or the one this page last loaded comes back: the page says since when, and nothing more. */
+  function keptOffline(error: unknown): boolean {
+    if (loadedAt.keepsThrough(error)) return true;
+    const last = lot.value ? undefined : lastLoadedOffline<{ lot: Lot; pictures: string[] }>(keptKey(), error);
+    if (!last) return false;
+    lot.value = last.value.lot;
+    showPictures(last.value.pictures);
+    loadedAt.restored(last.at);
+    return true;
   }
 
   options.whenToLoad(() => void load());
@@ -180,6 +201,7 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
 
   return {
     lot,
+    loadedAt,
     pictures,
     pictureIndex,
     shown,

@@ -2,7 +2,8 @@
  * The home page: the open timed auctions, the live section, the previous live
  * auctions, the log-in footer, and the two arrivals it finishes (after
  * sign-up and after log-in). No failure here shows a message: a list that
- * could not be loaded simply stays as it was.
+ * could not be loaded simply stays as it was. What is kept for when the
+ * connection is gone is left to `HomeKeptList`, loaded after the first screen.
  */
 import { useTimeoutFn } from '@vueuse/core';
 import { computed, nextTick, onScopeDispose, readonly, ref, shallowReadonly, shallowRef, useTemplateRef, watch, type Ref } from 'vue';
@@ -18,6 +19,7 @@ import { platform } from '@/platform';
 import { useApi } from '@/composables/use-api';
 import { documentRecord, documentRecords, textOf } from '@/services/clients/replyReading';
 import { diagnostics } from '@/services/diagnostics';
+import { isOfflineFailure } from '@/services/http/connectionRule';
 import { failureForLog } from '@/services/http/failureDescription';
 import type { CurrentAuction } from '@/types/auctions';
 import type { PreviousLiveAuction } from '@/types/liveAuctions';
@@ -121,6 +123,8 @@ export function useLotHomePage() {
       if (Array.isArray(list)) previousLiveAuctions.value = list.filter(isRecord) as unknown as PreviousLiveAuction[];
     } catch (error) {
       diagnostics.log('Previous live auctions could not be loaded:', failureForLog(error));
+      // A pull that cannot reach the service leaves the lists: the page says since when, and loads them all again.
+      if (isOfflineFailure(error)) failure.value = error;
     }
   }
 
@@ -169,6 +173,10 @@ export function useLotHomePage() {
     if (shown.value) live.start();
   }
 
+  // When the list shown was loaded, and how the latest load failed: a failed page is loaded again by a pull.
+  const loadedAt = shallowRef<Date>();
+  const failure = shallowRef<unknown>();
+
   async function initialLoad(): Promise<void> {
     startLiveSection();
     if (currentAuctions.value.length === 0) currentLoad.value = 'loading';
@@ -178,8 +186,11 @@ export function useLotHomePage() {
       // Only records that can be opened make a card: an empty element is no auction.
       currentAuctions.value = records.filter((record) => isRecord(record) && textOf(record.AuctionID) !== '');
       currentLoad.value = 'loaded';
+      loadedAt.value = new Date();
+      failure.value = undefined;
     } catch (error) {
       currentLoad.value = 'failed';
+      failure.value = error;
       diagnostics.log('Current auctions could not be loaded:', failureForLog(error));
       return;
     }
@@ -209,7 +220,7 @@ export function useLotHomePage() {
   }
 
   async function refresh(): Promise<void> {
-    if (currentAuctions.value.length === 0) {
+    if (currentAuctions.value.length === 0 || failure.value) {
       void initialLoad();
       return;
     }
@@ -252,6 +263,13 @@ export function useLotHomePage() {
   return {
     blank,
     currentAuctions: shallowReadonly(currentAuctions),
+    loadedAt,
+    failure,
+    /** The list an earlier home page loaded, brought back by `HomeKeptList`. */
+    restore(list: CurrentAuction[], at: Date): void {
+      currentAuctions.value = list;
+      loadedAt.value = at;
+    },
     liveAuctions: live.liveAuctions,
     /** Places kept for live cards not yet heard of. */
     livePlaces,

@@ -13,7 +13,7 @@ installBrowserLikeDomForSanitizing();
 
 const mocks = vi.hoisted(() => ({
   liveAuctions: { getLotDetails: vi.fn() },
-  account: { isSignedIn: vi.fn(() => true), getPaddleInfo: vi.fn() },
+  account: { isSignedIn: vi.fn(() => true), currentUser: vi.fn(() => 'demo'), getPaddleInfo: vi.fn() },
   toast: { success: vi.fn(), error: vi.fn(), clear: vi.fn() },
   submit: vi.fn((_type: string, _payload: unknown) => Promise.resolve()),
 }));

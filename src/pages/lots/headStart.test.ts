@@ -16,7 +16,7 @@ function fakeAuctions() {
 }
 
 function openList(auctions: ReturnType<typeof fakeAuctions>) {
-  const account = { isSignedIn: () => false, myWatchList: vi.fn(), myBids: vi.fn(), addresses: vi.fn() };
+  const account = { isSignedIn: () => false, currentUser: () => '', myWatchList: vi.fn(), myBids: vi.fn(), addresses: vi.fn() };
   const services = { auctions: withHeadStart(auctions as unknown as Api['auctions']), account, submitAnalytics: () => {}, log: () => {} };
   return createLotsList(services as unknown as LotsListServices, { auctionId: '512', showsFooter: true, onNoAddress: () => {}, onNewSearchTerm: () => {} });
 }

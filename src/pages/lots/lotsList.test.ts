@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lastLoaded } from '@/services/lastLoaded';
 import type { MyBiddingDocument, MyWatchlistDocument } from '@/types/account';
 import type { LotSearchFilters, LotSearchRecord } from '@/types/auctions';
 import { createLotsList, type LotsListOptions, type LotsListServices } from './lotsList';
@@ -32,6 +33,7 @@ function fake({ lots = records(45), auction, signedIn = false, addresses }: Fake
     },
     account: {
       isSignedIn: () => signedIn,
+      currentUser: () => (signedIn ? 'demo' : ''),
       myWatchList: vi.fn(async (): Promise<MyWatchlistDocument> => ({ DocumentElement: { MyWatchlist: [] } })),
       myBids: vi.fn(async (): Promise<MyBiddingDocument> => ({ DocumentElement: { MyBidding: [] } })),
       addresses: vi.fn(async () => addresses ?? { DocumentElement: { MyAddresses: [{ ID_PK: '1' }] } }),
@@ -391,5 +393,56 @@ describe('list-view analytics', () => {
     await list.applyFilters({});
     list.statusTicked();
     expect(submitted).toHaveLength(1);
+  });
+});
+
+describe('offline', () => {
+  const OFFLINE = { status: 0, error: 'Failed to fetch', headers: {}, url: '/iauctions/search' };
+
+  afterEach(() => lastLoaded.clear());
+
+  it('a pull that cannot reach the service keeps the rows, where another failure still ends in the search failure', async () => {
+    const { list, services } = fake();
+    await list.load();
+    await list.loadMore(20);
+    const before = ids(list.shown.value);
+    const at = list.loadedAt.at.value;
+    expect(before).toHaveLength(40);
+
+    services.auctions.getLotsFromAuction.mockRejectedValueOnce(OFFLINE);
+    await list.pullToRefresh();
+    expect([ids(list.shown.value), list.searchFailed.value, list.offset.value, list.loadedAt.keptOffline.value]).toEqual([before, false, 40, true]);
+    expect(list.loadedAt.at.value).toBe(at);
+    // Paging goes on from where the kept list ends.
+    await list.loadMore(40);
+    expect(services.auctions.getLotsFromAuction).toHaveBeenLastCalledWith('7', '', {}, 40, 20);
+
+    services.auctions.getLotsFromAuction.mockRejectedValueOnce({ ...OFFLINE, status: 503 });
+    await list.pullToRefresh();
+    expect([list.shown.value.length, list.searchFailed.value]).toEqual([0, true]);
+  });
+
+  it('a page of the same auction opened offline shows the list it last opened on, with its time', async () => {
+    const first = fake();
+    await first.list.load();
+    const openedAt = first.list.loadedAt.at.value;
+    await first.list.search('Latour');
+
+    const again = fake();
+    again.services.auctions.getAuction.mockRejectedValueOnce(OFFLINE);
+    await again.list.load();
+    expect(again.list.hasAuction.value).toBe(true);
+    // The opening's list, not the search that followed it.
+    expect(ids(again.list.shown.value)).toEqual(ids(records(20) as LotRow[]));
+    expect([again.list.opened.value, again.list.loadedAt.keptOffline.value, again.list.loadedAt.at.value]).toEqual([
+      true,
+      true,
+      openedAt,
+    ]);
+
+    const failing = fake();
+    failing.services.auctions.getAuction.mockRejectedValueOnce({ ...OFFLINE, status: 500 });
+    await failing.list.load();
+    expect(failing.list.hasAuction.value).toBe(false);
   });
 });

@@ -7,9 +7,14 @@
  * Every restart of the search (new term, new filters, pull-to-refresh, a new
  * opening) starts a new run; a page reply of an older run is
  * dropped, so a slow reply can never be mixed into newer results.
+ *
+ * Offline, a pull-to-refresh that cannot reach the service leaves the list
+ * as it was, and an opening that cannot reach it shows what the auction's
+ * page last listed in this run of the app, with the time it was loaded.
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { latestRuns, type Run } from '@/composables/use-latest-load';
+import { lastLoaded, lastLoadedOffline, useLoadedAt } from '@/composables/use-last-loaded';
 import type { Api } from '@/services/api';
 import { documentRecord, documentRecords } from '@/services/clients/replyReading';
 import { failureForLog } from '@/services/http/failureDescription';
@@ -33,7 +38,7 @@ import { applyBidMarks, applyWatchMarks, clearBidOutcomes } from '@/lots/row/lot
 
 export interface LotsListServices {
   auctions: Pick<Api['auctions'], 'getAuction' | 'getLotsFromAuction'>;
-  account: Pick<Api['account'], 'myWatchList' | 'myBids' | 'addresses' | 'isSignedIn'>;
+  account: Pick<Api['account'], 'myWatchList' | 'myBids' | 'addresses' | 'isSignedIn' | 'currentUser'>;
   submitAnalytics(type: 'VIEW_ITEM_LIST_LOTS_PAGE', lots: LotRow[]): void;
   log(message: string, detail?: unknown): void;
 }
@@ -50,6 +55,15 @@ export interface LotsListOptions {
 }
 
 export type LotsList = ReturnType<typeof createLotsList>;
+
+/** What the list shows, as kept for when the service cannot be reached. */
+interface ListedLots {
+  auction: AuctionDetails | null;
+  loaded: LotRow[];
+  shown: LotRow[];
+  offset: number;
+  endOfList: boolean;
+}
 
 export function createLotsList(services: LotsListServices, options: LotsListOptions) {
   const auction = shallowRef<AuctionDetails | null>(null);
@@ -68,6 +82,11 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
   const opened = ref(false);
   let pageAnswered = false;
   const signedIn = ref(options.showsFooter ? services.account.isSignedIn() : false);
+  /** How the latest page request failed. */
+  let pageFailure: unknown;
+  const loadedAt = useLoadedAt();
+  // Per user: the rows carry the user's own marks.
+  const keptKey = () => (options.auctionId === undefined ? undefined : `lots/${services.account.currentUser()}/${options.auctionId}`);
   let bids: MyBidding[] = [];
   let watchlist: MyWatchlist[] = [];
 
@@ -82,6 +101,29 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
   function refilter(): void {
     shown.value = filterLots(loaded.value, localFilters.value);
     if (pageAnswered) opened.value = true;
+  }
+
+  function listed(): ListedLots {
+    return { auction: auction.value, loaded: loaded.value, shown: shown.value, offset: offset.value, endOfList: endOfList.value };
+  }
+
+  /** The opening list, or a refreshed one, is what a page of this auction shows if it is built again offline. */
+  function keep(): void {
+    // The page opens again on the whole auction: a list searched or filtered is not what it would show.
+    const opening = term.value === '' && !listView.filtersApplied;
+    const key = keptKey();
+    if (opening && key !== undefined && loadedAt.at.value !== undefined && !loadedAt.keptOffline.value) {
+      lastLoaded.set(key, listed(), loadedAt.at.value);
+    }
+  }
+
+  function showListed(lots: ListedLots): void {
+    auction.value = lots.auction;
+    loaded.value = lots.loaded;
+    shown.value = lots.shown;
+    offset.value = lots.offset;
+    endOfList.value = lots.endOfList;
+    searchFailed.value = false;
   }
 
   /** Empties the list for a search from its first page; older replies become stale. */
@@ -115,6 +157,7 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
     const auctionId = auction.value?.AuctionID;
     if (!auctionId || !run.current) return false;
     loading.value = true;
+    const firstPage = offset.value === 0;
     try {
       const page = await services.auctions.getLotsFromAuction(auctionId, term.value, serverFilters.value, offset.value, PAGE_SIZE);
       if (!run.current) return false;
@@ -133,9 +176,11 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
       offset.value += PAGE_SIZE;
       searchFailed.value = false;
       pageAnswered = true;
+      if (firstPage) loadedAt.loaded();
       return true;
     } catch (error) {
       if (run.current) {
+        pageFailure = error;
         services.log('Lot search failed', failureForLog(error, { private: true }));
         searchFailed.value = true;
         opened.value = true;
@@ -177,6 +222,14 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
         details = documentRecord(await services.auctions.getAuction(options.auctionId), 'AuctionDetails');
       } catch (error) {
         services.log('Auction request failed', failureForLog(error, { private: true }));
+        const last = lastLoadedOffline<ListedLots>(keptKey(), error);
+        if (last && run.current) {
+          loading.value = false;
+          showListed(last.value);
+          loadedAt.restored(last.at);
+          opened.value = true;
+          return;
+        }
       }
     }
     if (!run.current) return;
@@ -185,6 +238,7 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
     await loadPage(run);
     if (run.current) refilter();
     opened.value = true;
+    if (run.current) keep();
     // A search that overtook the first page has its own results, but the opening still owes the address check.
     if (opening.current) await checkAddresses();
   }
@@ -259,7 +313,14 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
       void load();
       return;
     }
-    await fill(restart());
+    const before = listed();
+    const run = restart();
+    await fill(run);
+    if (run.current && searchFailed.value && loadedAt.keepsThrough(pageFailure)) {
+      showListed(before);
+      return;
+    }
+    keep();
     await refreshMarks();
   }
 
@@ -288,6 +349,7 @@ export function createLotsList(services: LotsListServices, options: LotsListOpti
     auction,
     loaded,
     shown,
+    loadedAt,
     term,
     serverFilters,
     localFilters,

@@ -153,7 +153,7 @@ export function useLotsPage() {
   }
 
   const listArea = useTemplateRef<HTMLElement>('listArea');
-  const { auction, shown: lots, loading, fetchingText, hasAuction, signedIn, searchFailed } = list;
+  const { auction, shown: lots, loading, fetchingText, hasAuction, signedIn, searchFailed, loadedAt } = list;
 
   return {
     contentShown,
@@ -162,6 +162,7 @@ export function useLotsPage() {
     lots: closing.rows,
     loading,
     fetchingText,
+    loadedAt,
     headerHidden,
     headerSlide,
     headerStyle,

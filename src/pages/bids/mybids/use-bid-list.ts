@@ -15,6 +15,8 @@ export type BidListView = 'loading' | 'failed' | 'empty' | 'rows';
 export const LIST_FAILURE = 'Your bids could not be loaded. Please try again.';
 
 export interface BidListOptions<Row extends LotRow, SubList extends string> {
+  /** Names the list kept for when the connection is gone. */
+  name: string;
   subLists: readonly [SubList, SubList];
   initial: SubList;
   fetchRows(): Promise<Row[]>;
@@ -42,6 +44,7 @@ export function useBidList<Row extends LotRow, SubList extends string>(options: 
       options.onLoaded?.();
     },
     failureText: LIST_FAILURE,
+    name: options.name,
     onHidden: () => options.onHidden?.(rows.value),
   });
 
@@ -77,6 +80,7 @@ export function useBidList<Row extends LotRow, SubList extends string>(options: 
     /** Which selector is marked active. */
     current: computed((): 0 | 1 => (subList.value === first ? 0 : 1)),
     view,
+    loadedAt: tab.loadedAt,
     pageShown: tab.shown,
     reload: tab.load,
     showSubList,

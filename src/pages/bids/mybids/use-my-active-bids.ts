@@ -12,6 +12,7 @@ export function useMyActiveBids() {
   const api = useApi();
   const context = useMyBidsContext();
   const list = useBidList<DetailsRow, ActiveSubList>({
+    name: 'active',
     subLists: ['WINNING', 'LOSING'],
     // Built afresh each time it is chosen, with the list the summary last asked for.
     initial: context.activeSubList.value.subList,
@@ -28,6 +29,7 @@ export function useMyActiveBids() {
 
   return {
     view: list.view,
+    loadedAt: list.loadedAt,
     shown: list.shown,
     current: list.current,
     listLabel: () => (list.subList.value === 'WINNING' ? 'Winning bids' : 'Losing bids'),

@@ -11,6 +11,7 @@ export type PastSubList = 'WON' | 'LOST';
 export function useMyPastBids() {
   const api = useApi();
   const list = useBidList<DetailsRow, PastSubList>({
+    name: 'past',
     subLists: ['WON', 'LOST'],
     initial: 'WON',
     fetchRows: () => fetchPastBidRows(api),
@@ -26,6 +27,7 @@ export function useMyPastBids() {
 
   return {
     view: list.view,
+    loadedAt: list.loadedAt,
     shown: list.shown,
     current: list.current,
     listLabel: () => (list.subList.value === 'WON' ? 'Won lots' : 'Lost lots'),

@@ -11,6 +11,7 @@ export type WatchSubList = 'OPEN' | 'CLOSED';
 export function useMyWatchList() {
   const api = useApi();
   const list = useBidList<DetailsRow, WatchSubList>({
+    name: 'watchlist',
     subLists: ['OPEN', 'CLOSED'],
     initial: 'OPEN',
     fetchRows: () => fetchWatchlistRows(api),
@@ -21,6 +22,7 @@ export function useMyWatchList() {
 
   return {
     view: list.view,
+    loadedAt: list.loadedAt,
     shown: list.shown,
     current: list.current,
     listLabel: () => (list.subList.value === 'OPEN' ? 'Open lots' : 'Closed lots'),

@@ -3,10 +3,14 @@
  * shown again, and at each pull-to-refresh. A load started later replaces
  * one still running, whose result is dropped. A failed load ends the spinner
  * and says so, and reports like any other, so that a pull-to-refresh ends.
+ * Offline, a tab goes on showing what it last loaded, also when it is built
+ * again (each tab is built afresh when it is chosen): only a tab that has
+ * never loaded in this run says it could not.
  */
 import { watch } from 'vue';
 import { toast } from '@/app/toasts';
-import { useLatestLoad, type Run } from '@/composables/use-latest-load';
+import { useApi } from '@/composables/use-api';
+import { useKeptLoad } from '@/composables/use-kept-load';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { onReconnect } from '@/composables/use-reconnect';
 import { diagnostics } from '@/services/diagnostics';
@@ -18,20 +22,28 @@ export interface TabLoadOptions<Result> {
   apply(result: Result): void;
   /** The error toast of a failed load. */
   failureText: string;
+  /**
+   * The tab's name, under which the signed-in user's last loaded list is kept
+   * for the tab's next building. Without one, only this building keeps it.
+   */
+  name?: string;
   onHidden?(): void;
 }
 
 export function useTabLoad<Result>(options: TabLoadOptions<Result>) {
   const context = useMyBidsContext();
+  const api = useApi();
+  const { name } = options;
   // A tab left for another is gone: what it was still loading has nowhere to go.
-  const tab = useLatestLoad(
-    async (run: Run) => {
-      const result = await options.fetch();
-      if (run.current) options.apply(result);
-    },
+  const tab = useKeptLoad<Result | undefined>(
+    () => options.fetch(),
     undefined,
     {
       initialStatus: 'loading',
+      keepAs: name === undefined ? undefined : () => `my-bids/${api.account.currentUser()}/${name}`,
+      onSuccess: (result) => {
+        if (result !== undefined) options.apply(result);
+      },
       onError: (error) => {
         diagnostics.log('My Bids list not loaded', failureForLog(error));
         toast.error(options.failureText);
@@ -48,5 +60,5 @@ export function useTabLoad<Result>(options: TabLoadOptions<Result>) {
   // Back online, the tab is read again.
   onReconnect(() => void load());
 
-  return { state: tab.status, shown, load };
+  return { state: tab.status, loadedAt: tab.loadedAt, shown, load };
 }

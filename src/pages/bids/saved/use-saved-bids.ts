@@ -112,6 +112,7 @@ export function useSavedBids() {
   return {
     rows,
     view,
+    loadedAt: tab.loadedAt,
     submitting: computed(() => bulk.value === 'submitting'),
     busy: computed(() => bulk.value !== 'idle'),
     submitAllText: computed(() => (bulk.value === 'submitting' ? 'Submitting Bids' : `Submit All (${rows.value.length})`)),
