@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { APP_START_ROUTES, preloadScript, routeFiles, type ChunkInfo } from './startRoutePreload.ts';
 
+const ROUTES = [...APP_START_ROUTES, { path: /^\/auctions\/[^/?]+\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotPage.vue' }];
+
 const ROOT = '/app';
 
 function chunk(fileName: string, fields: Partial<ChunkInfo> & { css?: string[] } = {}): ChunkInfo {
@@ -22,7 +24,7 @@ const bundle = Object.fromEntries(
 
 describe('the start route preload', () => {
   it("lists each page's own scripts and styles, leaving out what the start script brings", () => {
-    expect(routeFiles(bundle, APP_START_ROUTES, ROOT).map(({ scripts, styles }) => ({ scripts, styles }))).toEqual([
+    expect(routeFiles(bundle, ROUTES, ROOT).map(({ scripts, styles }) => ({ scripts, styles }))).toEqual([
       { scripts: ['assets/LotsPage.js', 'assets/shared.js', 'assets/icons.js'], styles: ['assets/LotsPage.css', 'assets/shared.css'] },
       { scripts: ['assets/LotPage.js', 'assets/shared.js'], styles: ['assets/shared.css'] },
     ]);
@@ -30,7 +32,7 @@ describe('the start route preload', () => {
   });
 
   it("adds the page's files after the first frame only on the addresses of that page", () => {
-    const script = preloadScript(routeFiles(bundle, APP_START_ROUTES, ROOT), '/base/');
+    const script = preloadScript(routeFiles(bundle, ROUTES, ROOT), '/base/');
     const cases = [
       { hash: '#/lots/512', page: 'lots' },
       { hash: '#/lots/512/?from=push', page: 'lots' },

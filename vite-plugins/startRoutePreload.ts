@@ -33,10 +33,12 @@ export interface ChunkInfo {
 }
 type BundleEntry = ChunkInfo | { type: 'asset' };
 
-/** The router's own patterns for the pages the app is most often opened on (links, notifications). */
+/**
+ * The router's own pattern for the lots page, which a link or a notification often opens. The lot
+ * page is left out: its first picture, its largest paint, would share the network with its code.
+ */
 export const APP_START_ROUTES: readonly StartRoute[] = [
   { path: /^\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotsPage.vue' },
-  { path: /^\/auctions\/[^/?]+\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotPage.vue' },
 ];
 
 export interface RouteFiles {

@@ -67,7 +67,7 @@ describe('route table', () => {
 describe('the start page preloads', () => {
   it("match exactly the addresses this router shows their pages on", () => {
     const router = createAppRouter(createMemoryHistory());
-    const pageOf = { lots: 'src/pages/lots/LotsPage.vue', 'lot-details': 'src/pages/lots/LotPage.vue' } as Record<string, string>;
+    const pageOf = { lots: 'src/pages/lots/LotsPage.vue' } as Record<string, string>;
     for (const path of ['/lots/512', '/LOTS/512/', '/lots/512?from=push', '/auctions/512/lots/40003', '/lots-home', '/', '/lots/512/lots', '/live-auctions/historical/9/lots/3', '/login-lots']) {
       const name = String(router.resolve(path).name);
       const preloaded = APP_START_ROUTES.find((route) => route.path.test(path))?.module;
