@@ -16,6 +16,7 @@ import { onDeviceReady, type StartUpTask } from '@/app/startUp';
 import { getUuid } from '@/components/deviceIdentity';
 import { apiKey } from '@/composables/use-api';
 import { config } from '@/config';
+import { forgetEarly } from '@/app/headStart';
 import { startHomePageEarly, startsOnHomePage } from '@/pages/home/headStart';
 import { startLotsPagesEarly } from '@/pages/lots/headStart';
 import { platform } from '@/platform';
@@ -24,10 +25,14 @@ import { diagnostics } from '@/services/diagnostics';
 import { followStartUpAddressRetry } from '@/services/startUpAddressRetry';
 
 const router = createAppRouter();
-// After a 401 from the main web service has ended the session, the log-in page opens.
+// After a 401 from the main web service has ended the session, the head starts asked for in it are
+// dropped (a page opened after the log-in asks again) and the log-in page opens.
 const api = createApi(config, platform, {
   deviceId: getUuid,
-  onSessionEnded: () => void router.push({ name: 'login' }),
+  onSessionEnded: () => {
+    forgetEarly();
+    void router.push({ name: 'login' });
+  },
   // The reminders of the user who left, and their notifications, go with them.
   onLoggedOut: (user) => import('@/reminders/forgetReminders').then((module) => module.forgetReminders(user)),
 });

@@ -23,3 +23,8 @@ export function takeEarly<T>(key: string): Promise<T> | undefined {
   early.delete(key);
   return request as Promise<T> | undefined;
 }
+
+/** Every head start not yet taken: they were asked for in a session that has ended, and answer for it. */
+export function forgetEarly(): void {
+  early.clear();
+}

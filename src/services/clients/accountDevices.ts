@@ -9,8 +9,7 @@ import type { HttpClient, RequestOptions } from '@/services/http/types';
 import { diagnostics } from '@/services/diagnostics';
 import { pathSegment } from '@/services/percentEncoding';
 import type { ConvertedDocument } from '@/services/xml/xmlConverter';
-import { readXml } from '@/services/xml/xmlReader';
-import { json2xml } from '@/services/xml/xmlWriter';
+import { loadXmlConverter, readXml } from '@/services/xml/xmlReader';
 import type { MyDevicesDocument } from '@/types/account';
 import { convertReply, replyText } from './replyReading';
 
@@ -50,8 +49,9 @@ export function createDeviceList(options: DeviceListOptions) {
   const devicesUrl = `${mainServiceUrl}/iaccount/mydevices`;
 
   async function putDeviceId(deviceId: string): Promise<{ text: string; answer: ConvertedDocument }> {
-    const body = json2xml({ Document: { DeviceID: deviceId } });
+    // Signed before the writer's code is awaited, with the session that asked.
     const signed = session.getSecurityHeader();
+    const body = (await loadXmlConverter()).json2xml({ Document: { DeviceID: deviceId } });
     const reply = await http.put(devicesUrl, body, { headers: { ...signed.headers, 'content-type': 'application/xml' } });
     // Stored whatever the answer says: log-out removes what was last sent.
     await preferences.set(DEVICE_ID_KEY, deviceId);
