@@ -304,7 +304,8 @@ const lotPage = {
   async open(page: Page, lot: LotRef): Promise<void> {
     await page.goto(`/#/auctions/${lot.auctionId}/lots/${lot.lotId}`);
   },
-  title: (page: Page) => page.getByRole('heading', { level: 1 }),
+  // The lot page's own title: a page sliding out beside it (the lots page) has its own.
+  title: (page: Page) => page.locator('.lot-page').getByRole('heading', { level: 1 }),
   spinner: (page: Page) => page.locator('.lot-page__loading'),
   counter: (page: Page) => page.locator('.lot-strip__counter'),
   refresh: (page: Page) => page.locator('.lot-actions').getByRole('button', { name: 'Refresh' }),

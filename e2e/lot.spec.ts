@@ -45,7 +45,7 @@ async function openLotWithPictures(serverUrl: string): Promise<OpenLot> {
 
 async function openLotPage(page: Page, lot: OpenLot): Promise<void> {
   await page.goto(`/#/auctions/${lot.auctionId}/lots/${lot.lotId}`);
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(page.locator('.lot-page').getByRole('heading', { level: 1 })).toBeVisible();
 }
 
 async function blockingViolations(page: Page, include: string): Promise<string[]> {
