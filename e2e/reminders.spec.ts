@@ -50,6 +50,17 @@ async function openLot(page: Page, lot: ServerLot): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: lot.heading })).toBeVisible();
 }
 
+/** Signed in, 20 minutes before a lot closes, its reminder set from its page. */
+async function setLotReminder(page: Page, serverUrl: string): Promise<ServerLot> {
+  const lot = await lotOf(serverUrl);
+  await storeDemoSession(page, serverUrl);
+  await page.clock.install({ time: lot.closes - 20 * MINUTE });
+  await openLot(page, lot);
+  await lotBell(page).tap();
+  await expect(lotBell(page)).toHaveAttribute('aria-pressed', 'true');
+  return lot;
+}
+
 test.describe('reminders', () => {
   test('a lot: set from the keyboard, shown as set after a reload, shown at its time; tapping it opens the lot', async ({ page, serverUrl }, testInfo) => {
     const lot = await lotOf(serverUrl);
@@ -93,12 +104,7 @@ test.describe('reminders', () => {
   });
 
   test('cancelled, a reminder is not set after a reload and never shows', async ({ page, serverUrl }) => {
-    const lot = await lotOf(serverUrl);
-    await storeDemoSession(page, serverUrl);
-    await page.clock.install({ time: lot.closes - 20 * MINUTE });
-    await openLot(page, lot);
-    await lotBell(page).tap();
-    await expect(lotBell(page)).toHaveAttribute('aria-pressed', 'true');
+    await setLotReminder(page, serverUrl);
     // The toast that says so lies over the page's top buttons while it is shown.
     const setToast = page.getByText('You will be reminded 15 minutes before this lot closes.');
     await expect(setToast).toBeVisible();
@@ -115,12 +121,7 @@ test.describe('reminders', () => {
   });
 
   test('once the lot has closed, its reminder is dropped at the next start and the bell is gone', async ({ page, serverUrl }) => {
-    const lot = await lotOf(serverUrl);
-    await storeDemoSession(page, serverUrl);
-    await page.clock.install({ time: lot.closes - 20 * MINUTE });
-    await openLot(page, lot);
-    await lotBell(page).tap();
-    await expect(lotBell(page)).toHaveAttribute('aria-pressed', 'true');
+    await setLotReminder(page, serverUrl);
     await page.clock.fastForward(21 * MINUTE);
     await page.reload();
     await expect(page.getByText(/^Ended /)).toBeVisible();
