@@ -24,13 +24,14 @@ function keptAlive(page: Component) {
 }
 
 describe('usePageShown', () => {
-  function recorder() {
+  function recorder(options?: Parameters<typeof usePageShown>[2]) {
     const calls: string[] = [];
     const Page = defineComponent({
       setup() {
         usePageShown(
           () => calls.push('shown'),
           () => calls.push('hidden'),
+          options,
         );
         return () => h('p', 'page');
       },
@@ -65,20 +66,7 @@ describe('usePageShown', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    function deferredRecorder() {
-      const calls: string[] = [];
-      const Page = defineComponent({
-        setup() {
-          usePageShown(
-            () => calls.push('shown'),
-            () => calls.push('hidden'),
-            { afterPaintOnReturn: true },
-          );
-          return () => h('p', 'page');
-        },
-      });
-      return { calls, Page };
-    }
+    const deferredRecorder = () => recorder({ afterPaintOnReturn: true });
 
     it('reports the first display at once and a return once its frame has been painted', async () => {
       const { calls, Page } = deferredRecorder();
