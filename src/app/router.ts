@@ -7,6 +7,7 @@
  */
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import HomePage from '@/app/HomePage.vue';
+import { historyWrittenAfterPaint } from '@/app/historyAfterPaint';
 import { installNavigationExtras } from '@/app/navigation';
 import { installSlideDirection } from '@/app/slideDirection';
 import LotHomePage from '@/pages/home/LotHomePage.vue';
@@ -223,7 +224,7 @@ export function isFrameRoute(route: { matched: readonly { name?: unknown }[] }):
   return route.matched[0]?.name === 'home';
 }
 
-export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+export function createAppRouter(history: RouterHistory = historyWrittenAfterPaint(createWebHashHistory)): Router {
   // No scrollBehavior: pages restore their own scroll offsets.
   const router = createRouter({ history, routes });
   installSlideDirection(router);
