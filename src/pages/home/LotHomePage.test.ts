@@ -185,6 +185,7 @@ describe('LotHomePage lists', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(wrapper.text()).toBe('');
     await pastBlankStart();
+    await afterPaint();
 
     const headings = wrapper.findAll('h2').map((heading) => heading.text());
     expect(headings).toEqual(['Current Auctions', 'Previous Live Auctions']);
@@ -209,6 +210,7 @@ describe('LotHomePage lists', () => {
     fake.getCurrentAuctions.mockResolvedValue(auctionsDocument());
     const { wrapper } = await openHome();
     await pastBlankStart();
+    await afterPaint();
     expect(wrapper.text()).toContain('No active auction at the moment');
     expect(wrapper.text()).not.toContain('Current Auctions');
     expect(wrapper.findAll('a[href^="/lots/"]')).toHaveLength(0);
@@ -229,6 +231,7 @@ describe('LotHomePage lists', () => {
   it('keeps the previous live auctions it has when their reload fails', async () => {
     const { wrapper } = await openHome();
     await pastBlankStart();
+    await afterPaint();
     fake.getPreviousLiveAuctions.mockRejectedValue({ status: 502, error: 'Bad Gateway' });
     await fake.pullOptions?.onRefresh();
     await flushPromises();
@@ -279,6 +282,7 @@ describe('LotHomePage lists', () => {
       const { wrapper } = await openHome();
       const held = fake.liveState!;
       await pastBlankStart();
+      await afterPaint();
       const items = wrapper.findAll('[aria-labelledby="home-current-auctions"] li');
       expect(items.map((item) => (item.find('.live-card--place').exists() ? 'place' : item.find('a').attributes('href'))), name).toEqual([
         ...Array<string>(places).fill('place'),
@@ -452,6 +456,7 @@ describe('LotHomePage pull-to-refresh', () => {
   it('with auctions listed, refreshes the rest but not the auctions', async () => {
     const { wrapper } = await openHome();
     await pastBlankStart();
+    await afterPaint();
     fake.getCurrentAuctions.mockClear();
     fake.getPreviousLiveAuctions.mockResolvedValue([...PAST_LIVE, { liveAuctionId: 'L8', liveAuctionName: 'Rhône Night', endDate: '' }]);
     await fake.pullOptions?.onRefresh();

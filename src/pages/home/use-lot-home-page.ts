@@ -24,6 +24,7 @@ import { failureForLog } from '@/services/http/failureDescription';
 import type { CurrentAuction } from '@/types/auctions';
 import type { PreviousLiveAuction } from '@/types/liveAuctions';
 import { blankStartEnd } from './blankStart';
+import { picturesLoaded } from './picturesLoaded';
 import { takeEarlyCurrentAuctions } from './headStart';
 import { useLivePlaces } from './use-live-places';
 import { useLiveSection } from './use-live-section';
@@ -33,6 +34,8 @@ export const BLANK_START_MS = 500;
 export const SCROLL_RESTORE_DELAY_MS = 200;
 /** The longest a list without timed cards waits for the live section's answer before it shows the no-auction block. */
 export const LOBBY_WAIT_LIMIT_MS = 1000;
+/** The longest the first screen waits for its live cards' pictures before it counts as drawn. */
+export const PICTURE_WAIT_LIMIT_MS = 3000;
 
 /** Where the first load of the current auctions stands; a spinner shows while it is 'loading'. */
 export type CurrentAuctionsLoad = 'loading' | 'loaded' | 'failed';
@@ -142,22 +145,29 @@ export function useLotHomePage() {
   // bound is over while the engine is still to answer), what the first screen does not need may
   // load, and the previous live auctions (below the list, so they move nothing above them) are
   // drawn: their dates need the phone's date formatter, whose first use is slow, and neither the
-  // first cards nor the engine's handshake wait for it.
+  // first cards nor the engine's handshake wait for it. The list is on screen once the blank start
+  // is over and its live cards' pictures have loaded (a few seconds at most): what loads after the
+  // first screen would otherwise share the network with them.
   const firstScreenOver = ref(false);
   void firstScreenSettled.then(() => (firstScreenOver.value = true));
-  const listComplete = computed(() => listSettled.value && (livePlaces.value === 0 || firstScreenOver.value));
+  const listComplete = computed(() => !blank.value && listSettled.value && (livePlaces.value === 0 || firstScreenOver.value));
   const listPainted = ref(false);
   let afterPaint: ReturnType<typeof setTimeout> | undefined;
   let paintFrame: number | undefined;
+  let stopPictureWait: () => void = () => {};
   onScopeDispose(() => {
+    stopPictureWait();
     if (paintFrame !== undefined) cancelAnimationFrame(paintFrame);
     clearTimeout(afterPaint);
   });
   const stopWaitingForList = watch(listComplete, (complete) => {
     if (!complete) return;
     stopWaitingForList();
-    void nextTick(() => {
+    void nextTick(async () => {
       if (disposed) return;
+      const pictures = picturesLoaded(pullArea.value, PICTURE_WAIT_LIMIT_MS);
+      stopPictureWait = pictures.cancel;
+      await pictures.done;
       // The frame that draws the list runs this callback just before its paint; the timeout runs after it.
       paintFrame = requestAnimationFrame(() => {
         paintFrame = undefined;
@@ -273,6 +283,8 @@ export function useLotHomePage() {
     liveAuctions: live.liveAuctions,
     /** Places kept for live cards not yet heard of. */
     livePlaces,
+    /** Set once the first screen is drawn: what it does not show loads from then on. */
+    firstScreenOver: readonly(firstScreenOver),
     // Below the current auctions: drawn before them, the list would push it down when it comes.
     previousLiveAuctions: computed((): readonly PreviousLiveAuction[] => (listPainted.value ? previousLiveAuctions.value : [])),
     hasAuctions: computed(() => listSettled.value && (currentAuctions.value.length > 0 || live.liveAuctions.value.length > 0)),
