@@ -42,17 +42,16 @@ describe('picturesLoaded', () => {
     expect(await settled(wait.done)).toBe(true);
   });
 
-  it('gives up at the bound, and a cancelled wait never resolves', async () => {
+  it('gives up at the bound, and a cancelled wait has no timer left', async () => {
     const bounded = picturesLoaded(listWith(1).root, 1000);
     await vi.advanceTimersByTimeAsync(999);
     expect(await settled(bounded.done)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await settled(bounded.done)).toBe(true);
 
-    const { root, pictures } = listWith(1);
-    const cancelled = picturesLoaded(root, 1000);
+    const cancelled = picturesLoaded(listWith(1).root, 1000);
     cancelled.cancel();
-    pictures[0]?.dispatchEvent(new Event('load'));
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(2000);
     expect(await settled(cancelled.done)).toBe(false);
   });

@@ -168,6 +168,7 @@ export function useLotHomePage() {
       const pictures = picturesLoaded(pullArea.value, PICTURE_WAIT_LIMIT_MS);
       stopPictureWait = pictures.cancel;
       await pictures.done;
+      if (disposed) return;
       // The frame that draws the list runs this callback just before its paint; the timeout runs after it.
       paintFrame = requestAnimationFrame(() => {
         paintFrame = undefined;

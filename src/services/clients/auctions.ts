@@ -17,7 +17,6 @@ import type {
 import type { CatalogueByName, CatalogueEntry, CatalogueName, CountryEntry } from '@/types/catalogues';
 import type { JsonText, ServiceDocument } from '@/types/documents';
 import type { LotStatus, LotStatusRequest } from '@/types/lotStatus';
-import { mapCatalogue } from './catalogues';
 import { buildLotStatusRequest, mapLotStatusReply } from './lotStatus';
 import { convertReply, replyText } from './replyReading';
 
@@ -64,7 +63,9 @@ export function createAuctionsClient({ http, mainServiceUrl, lotStatusUrl, sessi
 
   async function getCatalogByName<Name extends CatalogueName>(auctionId: JsonText, name: Name): Promise<CatalogueByName[Name]> {
     const reply = await http.get(main(`/iauctions/${pathSegment(name)}/${pathSegment(auctionId)}`));
-    return mapCatalogue(name, await readXml(replyText(reply.data)));
+    // The catalogue readers come with the first catalogue: the first screen never reads one.
+    const [{ mapCatalogue }, document] = await Promise.all([import('./catalogues'), readXml(replyText(reply.data))]);
+    return mapCatalogue(name, document);
   }
 
   return {
