@@ -1,11 +1,24 @@
 /** Every amount the app shows, as US dollars. */
 
-const dollars = new Intl.NumberFormat('en-US', {
-  style: 'currency',
-  currency: 'USD',
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 2,
-});
+let dollars: Intl.NumberFormat | undefined;
+
+/**
+ * Made on first use, not when the module loads: making it costs tens of
+ * milliseconds on a slow phone, which the code of a page that opens should
+ * not add to the task that brings it. An idle turn makes it ahead of the
+ * first amount shown.
+ */
+function dollarFormat(): Intl.NumberFormat {
+  dollars ??= new Intl.NumberFormat('en-US', {
+    style: 'currency',
+    currency: 'USD',
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 2,
+  });
+  return dollars;
+}
+
+if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => dollarFormat());
 
 function isEmpty(amount: unknown): boolean {
   return amount === undefined || amount === null || amount === '' || amount === 0;
@@ -47,7 +60,7 @@ export const currencyFormat = {
     const rounded = roundToCents(value);
     if (rounded === 0) return '$0';
     try {
-      return dollars.format(rounded);
+      return dollarFormat().format(rounded);
     } catch {
       return `$${String(amount)}`;
     }

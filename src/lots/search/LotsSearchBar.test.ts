@@ -220,7 +220,10 @@ describe('the Filters button', () => {
     expect(openEvents()).toEqual([true]);
     expect(filtersButton().attributes('aria-expanded')).toBe('true');
 
-    await wrapper.get('.filter-group__title').trigger('click');
+    // The panel is made by the tap that opens it, once its code has arrived.
+    const title = await vi.waitFor(() => wrapper.get('.filter-group__title'), { timeout: 10_000 });
+    expect(wrapper.get<HTMLDialogElement>('dialog.filters').element.open).toBe(true);
+    await title.trigger('click');
     for (const size of wrapper.findAll('.filter-options__option input')) await size.trigger('click');
     await wrapper.findAll('button').find((button) => button.text() === 'Show Results')?.trigger('click');
 

@@ -3,7 +3,7 @@
  * choices for as long as its page lives. The choices reach the page only
  * through "Show Results" or the title button.
  */
-import { computed, onUnmounted, provide, ref, shallowRef, useId, useTemplateRef, watch } from 'vue';
+import { computed, onMounted, onUnmounted, provide, ref, shallowRef, useId, useTemplateRef, watch } from 'vue';
 import { currencyFormat } from '@/components/currencyFormat';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 import { platform } from '@/platform';
@@ -90,6 +90,10 @@ export function useFilters(props: FiltersProps, emit: FiltersEmit) {
     (open) => (open ? showDialog() : hideDialog()),
     { flush: 'post' },
   );
+  // Made by the tap that opens it: open from the start.
+  onMounted(() => {
+    if (props.open) showDialog();
+  });
 
   function stopRedraw(): void {
     clearTimeout(redrawTimer);

@@ -2,8 +2,12 @@
  * The controller under the search field: "Save Search"/"Saved" for the
  * field's text and the "Filters" button with its panel. It closes the panel
  * when its page is hidden: a dialog taken out of the document stops being modal.
+ * The panel is made once it is first opened, or once the first screen has
+ * settled and the browser is idle, so that its options are ready when a
+ * collector opens it without competing with the first lots.
  */
-import { computed, ref, useTemplateRef, watch } from 'vue';
+import { computed, onScopeDispose, ref, useTemplateRef, watch } from 'vue';
+import { firstScreenSettled } from '@/app/firstScreen';
 import { useRouter } from 'vue-router';
 import { latestRuns } from '@/composables/use-latest-load';
 import { navigate } from '@/app/navigation';
@@ -14,6 +18,9 @@ import { filtersButtonLabel, type LotFilterObject } from './filterObject';
 import { isStorableTerm } from './searchLists';
 import { searchStore } from './searchStore';
 import type { FilterPanelHandle } from './use-filters';
+
+/** The longest the panel waits for an idle turn once the first screen has settled. */
+const PANEL_IDLE_TIMEOUT_MS = 1000;
 
 export interface SearchControllerProps {
   /** The field's current text. */
@@ -28,11 +35,32 @@ export interface SearchControllerEmit {
   (event: 'open-change', open: boolean): void;
 }
 
+/** Runs `work` in an idle turn after the first screen has settled; the returned function cancels it. */
+function whenSettledAndIdle(work: () => void): () => void {
+  let cancelled = false;
+  let idle: number | undefined;
+  void firstScreenSettled.then(() => {
+    if (cancelled) return;
+    idle = window.requestIdleCallback
+      ? window.requestIdleCallback(work, { timeout: PANEL_IDLE_TIMEOUT_MS })
+      : window.setTimeout(work, PANEL_IDLE_TIMEOUT_MS);
+  });
+  return () => {
+    cancelled = true;
+    if (idle === undefined) return;
+    if (window.cancelIdleCallback) window.cancelIdleCallback(idle);
+    else window.clearTimeout(idle);
+  };
+}
+
 export function useSearchController(props: SearchControllerProps, emit: SearchControllerEmit) {
   const api = useApi();
   const router = useRouter();
   const saved = ref(false);
   const panelOpen = ref(false);
+  const panelWanted = ref(false);
+  const cancelLater = whenSettledAndIdle(() => (panelWanted.value = true));
+  onScopeDispose(cancelLater);
   const lastFilters = ref<LotFilterObject>({});
   const filtersLabel = computed(() => filtersButtonLabel(lastFilters.value));
   // A read that a later read or a tap has overtaken must not set the mark.
@@ -54,6 +82,7 @@ export function useSearchController(props: SearchControllerProps, emit: SearchCo
   function setPanel(open: boolean): void {
     if (panelOpen.value === open) return;
     panelOpen.value = open;
+    if (open) panelWanted.value = true;
     emit('open-change', open);
   }
 
@@ -98,6 +127,7 @@ export function useSearchController(props: SearchControllerProps, emit: SearchCo
   return {
     saved,
     panelOpen,
+    panelWanted,
     filtersLabel,
     toggleSaved,
     toggleFilters: () => setPanel(!panelOpen.value),
