@@ -23,6 +23,7 @@ import { diagnostics } from '@/services/diagnostics';
 import { describeFailure, ShownError } from '@/services/http/failureDescription';
 import { isHttpFailure } from '@/services/http/types';
 import { useCollapsingHeader } from './use-collapsing-header';
+import { useFirstPicture } from './use-first-picture';
 
 export const VIEW_CHECK_MS = 500;
 export const LOT_LOAD_FAILED = 'The lot could not be loaded.';
@@ -37,6 +38,8 @@ function isMissingLot(error: unknown): boolean {
 export interface LotLoad extends Run {
   /** Ends the spinner before the load's last step: a step the page would not keep the user waiting for. */
   endLoading(): void;
+  /** Resolves once the page's first picture has been painted (see use-first-picture.ts). */
+  readonly firstPictureShown: Promise<void>;
 }
 
 export interface LotDetailPageOptions<Lot> {
@@ -109,6 +112,7 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
   const scroller = useFrameContent();
   const header = useCollapsingHeader(scroller);
   const viewReport = useViewReport(lot, loading, options.view);
+  const firstPicture = useFirstPicture();
 
   const shown = usePageShown(
     () => {
@@ -119,12 +123,14 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
     () => {
       viewerPicture.value = undefined;
       viewReport.stop();
+      firstPicture.release();
     },
   );
 
   function showPictures(addresses: string[]): void {
     pictures.value = addresses;
     pictureIndex.value = 1;
+    firstPicture.expect(addresses.length);
   }
 
   const loads = latestRuns();
@@ -138,6 +144,7 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
       endLoading() {
         if (run.current) loading.value = false;
       },
+      firstPictureShown: firstPicture.settled,
     };
     loading.value = true;
     const beside = options.alongside?.(step);
@@ -204,6 +211,8 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
     loadedAt,
     pictures,
     pictureIndex,
+    firstPictureShown: firstPicture.shown,
+    onFirstPictureLoaded: firstPicture.loaded,
     shown,
     loading: computed(() => loading.value),
     missing: computed(() => missing.value),

@@ -8,7 +8,12 @@ import { installBrowserLikeDomForSanitizing } from '@/composables/use-sanitized-
 import { config } from '@/config';
 import type { LotDetails } from '@/types/auctions';
 import LotPage from './LotPage.vue';
+// The page's later parts, loaded here first so that the page's own imports of them resolve at once.
+import '@/lots/lot/PictureViewerModal.vue';
+import '@/lots/placement/SubmitBidPopUp.vue';
+import './lot/LotReminderBell.vue';
 import { lotDetails } from './lot/lot.test-support';
+import { FIRST_PICTURE_BOUND_MS } from '@/lots/lot/use-first-picture';
 import { provideFakeApi } from '@/test-support/fakeApi';
 
 installBrowserLikeDomForSanitizing();
@@ -29,6 +34,13 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('@/app/toasts', () => ({ toast: mocks.toast }));
+// The frame that shows the first picture counts as painted at once.
+vi.mock('@/app/afterPaint', () => ({
+  afterNextPaint: (work: () => void) => {
+    work();
+    return () => {};
+  },
+}));
 vi.mock('@/services/analyticsService', () => ({ analytics: { submit: mocks.submit } }));
 vi.mock('@/components/externalActions', () => ({ sendEmail: mocks.sendEmail, openLink: vi.fn() }));
 vi.mock('@/platform', () => ({
@@ -51,8 +63,11 @@ const imagesReply = (...names: string[]) => ({
   DocumentElement: names.length === 0 ? '' : { LotImages: names.map((name) => ({ ImageNormalFileName: name })) },
 });
 
-/** The lot page inside a keep-alive, beside another page, with the frame's scrolling area. */
-async function openLotPage(path = '/auctions/512/lots/40481') {
+/**
+ * The lot page inside a keep-alive, beside another page, with the frame's scrolling area; its first
+ * picture loads unless told otherwise.
+ */
+async function openLotPage(path = '/auctions/512/lots/40481', { firstPictureLoads = true } = {}) {
   const router = createRouter({
     history: createWebHashHistory(),
     routes: [
@@ -71,6 +86,11 @@ async function openLotPage(path = '/auctions/512/lots/40481') {
     { global: { plugins: [router], provide: { [frameContextKey as symbol]: { content: shallowRef(scroller) } } }, attachTo: document.body },
   );
   await flushPromises();
+  const firstPicture = wrapper.find('.lot-strip__picture');
+  if (firstPictureLoads && firstPicture.exists()) {
+    await firstPicture.trigger('load');
+    await flushPromises();
+  }
   return {
     wrapper,
     router,
@@ -84,6 +104,8 @@ async function openLotPage(path = '/auctions/512/lots/40481') {
     button: (name: string) => wrapper.findAll('button').find((button) => button.text().trim() === name),
   };
 }
+
+type LotPageHost = Awaited<ReturnType<typeof openLotPage>>;
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -130,6 +152,23 @@ describe('LotPage', () => {
     expect(page.wrapper.find('.lot-details__description').html()).toContain('<p>Two bottles</p>');
     expect(page.button('Submit Bid')).toBeDefined();
     expect(page.wrapper.find('.fetching-results').exists()).toBe(false);
+  });
+
+  it.each([
+    ['has been painted', (page: LotPageHost) => page.wrapper.find('.lot-strip__picture').trigger('load')],
+    ['has taken too long', () => vi.advanceTimersByTimeAsync(FIRST_PICTURE_BOUND_MS)],
+  ])('asks for the picture list and shows the reminder bell once the first picture %s', async (_case, firstPictureDone) => {
+    const page = await openLotPage(undefined, { firstPictureLoads: false });
+    expect(page.wrapper.findAll('.lot-strip__picture').map((img) => img.attributes('src'))).toEqual(['https://pictures.example/lot-40481.jpg']);
+    expect(page.wrapper.find('.lot-strip__picture').attributes('fetchpriority')).toBe('high');
+    expect(mocks.auctions.getLotImages).not.toHaveBeenCalled();
+    expect(page.wrapper.find('.reminder-bell').exists()).toBe(false);
+
+    await firstPictureDone(page);
+    await flushPromises();
+    expect(mocks.auctions.getLotImages).toHaveBeenCalledWith('40481');
+    expect(page.text()).toContain('1 / 2');
+    expect(page.wrapper.find('.reminder-bell').exists()).toBe(true);
   });
 
   it('shows the main picture alone, counted 1 / 1, when the lot has no pictures', async () => {

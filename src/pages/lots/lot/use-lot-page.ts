@@ -73,9 +73,10 @@ export function useLotPage() {
       return reactive(lotFromDetails(details)) as LotPageLot;
     },
     picturesOf: (current) => pictureAddresses([], current.DefaultImageURL),
+    // The picture list waits for the first picture: its reply and further pictures would share the network with it.
     morePictures(current, load) {
       loadMarks(load, current);
-      return loadPictures(current);
+      return load.firstPictureShown.then(() => loadPictures(current));
     },
     // A load that ends after the user left starts nothing: the refresh waits for the next load.
     onLoadEnd: () => {
