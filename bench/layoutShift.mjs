@@ -16,7 +16,8 @@ export const LAYOUT_SHIFT_PROFILES = {
 export const LAYOUT_SHIFT_PAGES = [
   { name: 'home', path: '/#/lots-home' },
   { name: 'lots', path: '/#/lots/512' },
-  { name: 'lot', path: '/#/auctions/512/lots/40003' },
+  // The first lot of auction 512 in the seed, open for bidding, with its pictures.
+  { name: 'lot', path: '/#/auctions/512/lots/40481' },
   { name: 'previous live auction', path: '/#/live-auctions/historical/live-298' },
   { name: 'My Bids', path: '/#/my-bids', signedIn: true },
 ];

@@ -210,11 +210,8 @@ async function xmlConversion() {
 
 const LIGHTHOUSE_RUNS = 3;
 const LIGHTHOUSE_BUDGET = { score: 0.95, fcpMs: 1800, lcpMs: 2500, tbtMs: 150, unusedJsBytes: 40_000 };
-const LIGHTHOUSE_PAGES = [
-  { name: 'home', path: '/#/lots-home' },
-  { name: 'lots', path: '/#/lots/512' },
-  { name: 'lot', path: '/#/auctions/512/lots/40003' },
-];
+/** The home, lots and lot pages, at the same addresses as their layout-shift figures. */
+const LIGHTHOUSE_PAGES = LAYOUT_SHIFT_PAGES.filter((page) => ['home', 'lots', 'lot'].includes(page.name));
 
 /** Lighthouse's mobile figures of one page: the median of a few runs, each figure on its own. */
 const lighthousePage = (target) => async ({ serverUrl }) => {
