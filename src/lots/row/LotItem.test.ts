@@ -158,7 +158,9 @@ describe('LotItem', () => {
     it('holds pictures back until the list slows down; details wait only once the auction name is known', async () => {
       fakeApi.getLotDetails.mockClear();
       const { wrapper, rows, flung, add, source } = await mountInFlungList(81);
-      expect(source(0)).toMatch(/^data:image\/gif;base64,/);
+      // The picture's box is there, empty: no picture is fetched for a row flung past.
+      expect(source(0)).toBeUndefined();
+      expect(wrapper.find('.lot-card__picture').exists()).toBe(true);
       // The first row of an auction learns the name that sizes every row: it asks at once.
       expect(fakeApi.getLotDetails).toHaveBeenCalledTimes(1);
       expect(rows[0]?.nextbid).toBe(275);

@@ -44,9 +44,6 @@ async function fetchDetails(auctions: Pick<Api['auctions'], 'getLotDetails'>, ro
   }
 }
 
-/** A transparent pixel: the picture box shows its own background, with no broken-image mark. */
-const NO_PICTURE_YET = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
-
 const present = (value: unknown) => value !== undefined && value !== null && String(value).trim() !== '';
 
 /** The row's description as it is shown: sanitised once per text. */
@@ -92,8 +89,6 @@ export function useLotItem(props: LotItemProps) {
     else watch(settled, loadDetails, { once: true });
   });
   const picture = computed(() => (present(props.row.defaultimageurl) ? String(props.row.defaultimageurl) : placeholderFor(props.row.type)));
-  // Until the row settles its picture box stays empty, as while a picture loads.
-  const pictureSource = computed(() => (settled.value ? picture.value : NO_PICTURE_YET));
   const score = computed(() => (present(props.row.score) && present(props.row.reviewer) ? { score: String(props.row.score), reviewer: String(props.row.reviewer) } : undefined));
   const origin = computed(() => `${props.row.country ?? ''}, ${props.row.region ?? ''}, ${props.row.subregion ?? ''}. `);
   const description = computed(() => lotDescriptionHtml(props.row));
@@ -134,7 +129,7 @@ export function useLotItem(props: LotItemProps) {
 
   return {
     picture,
-    pictureSource,
+    settled,
     onPictureError: (event: Event) => replaceWithPlaceholder(event, props.row.type),
     score,
     origin,

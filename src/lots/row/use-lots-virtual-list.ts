@@ -3,6 +3,7 @@ import { useFastScroll } from '@/composables/use-fast-scroll';
 import { usePageScroller, useWindowVirtualList, type RenderedRange } from '@/composables/use-window-virtual-list';
 import type { LotRow } from './lotRow';
 import { useDescriptionWarmup } from './use-description-warmup';
+import { useHeldRows } from './use-held-rows';
 import { provideListFlung } from './use-row-settle';
 
 export interface LotsVirtualListProps {
@@ -21,7 +22,9 @@ export function useLotsVirtualList(props: LotsVirtualListProps, onRange: (range:
       onRange(range);
     },
   });
-  provideListFlung(useFastScroll(usePageScroller().element));
+  const flung = useFastScroll(usePageScroller().element);
+  provideListFlung(flung);
+  const held = useHeldRows(flung);
 
   const rows = computed(() =>
     virtual.items.value.flatMap((item) => {
@@ -30,5 +33,10 @@ export function useLotsVirtualList(props: LotsVirtualListProps, onRange: (range:
     }),
   );
 
-  return { rows, totalSize: virtual.totalSize, measureElement: virtual.measureElement };
+  function rowRendered(el: unknown): void {
+    held.rendered(el);
+    virtual.measureElement(el);
+  }
+
+  return { rows, totalSize: virtual.totalSize, rowRendered };
 }
