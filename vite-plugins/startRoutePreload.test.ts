@@ -19,6 +19,8 @@ const bundle = Object.fromEntries(
     chunk('assets/shared.js', { imports: ['assets/vue.js'], css: ['assets/shared.css'] }),
     chunk('assets/LotsPage.js', { facadeModuleId: `${ROOT}/src/pages/lots/LotsPage.vue`, imports: ['assets/shared.js', 'assets/vue.js', 'assets/icons.js'], css: ['assets/LotsPage.css'] }),
     chunk('assets/LotPage.js', { facadeModuleId: `${ROOT}/src/pages/lots/LotPage.vue`, imports: ['assets/shared.js'], css: ['assets/index.css'] }),
+    chunk('assets/auctionEngine.js', { facadeModuleId: `${ROOT}/src/services/auctionEngine.ts`, imports: ['assets/runtime.js', 'assets/vue.js'] }),
+    chunk('assets/runtime.js'),
   ].map((entry) => [entry.fileName, entry]),
 );
 
@@ -26,6 +28,7 @@ describe('the start route preload', () => {
   it("lists each page's own scripts and styles, leaving out what the start script brings", () => {
     expect(routeFiles(bundle, ROUTES, ROOT).map(({ scripts, styles }) => ({ scripts, styles }))).toEqual([
       { scripts: ['assets/LotsPage.js', 'assets/shared.js', 'assets/icons.js'], styles: ['assets/LotsPage.css', 'assets/shared.css'] },
+      { scripts: ['assets/auctionEngine.js', 'assets/runtime.js'], styles: [] },
       { scripts: ['assets/LotPage.js', 'assets/shared.js'], styles: ['assets/shared.css'] },
     ]);
     expect(() => routeFiles(bundle, [{ path: /^\/x$/, module: 'src/pages/X.vue' }], ROOT)).toThrow('src/pages/X.vue');
@@ -37,8 +40,11 @@ describe('the start route preload', () => {
       { hash: '#/lots/512', page: 'lots' },
       { hash: '#/lots/512/?from=push', page: 'lots' },
       { hash: '#/auctions/512/lots/40003', page: 'lot-details' },
-      { hash: '#/lots-home', page: undefined },
-      { hash: '', page: undefined },
+      { hash: '#/lots-home', page: 'lots-home' },
+      { hash: '', page: 'lots-home' },
+      { hash: '#/', page: 'lots-home' },
+      { hash: '#/lots-home/x', page: undefined },
+      { hash: '#/login-lots', page: undefined },
       { hash: '#/lots/512/lots', page: undefined },
       { hash: '#/live-auctions/historical/9/lots/3', page: undefined },
     ];
@@ -63,7 +69,9 @@ describe('the start route preload', () => {
           ? ['preload style /base/assets/LotsPage.css', 'preload style /base/assets/shared.css', 'preload script /base/assets/LotsPage.js', 'preload script /base/assets/shared.js', 'preload script /base/assets/icons.js']
           : page === 'lot-details'
             ? ['preload style /base/assets/shared.css', 'preload script /base/assets/LotPage.js', 'preload script /base/assets/shared.js']
-            : [];
+            : page === 'lots-home'
+              ? ['preload script /base/assets/auctionEngine.js', 'preload script /base/assets/runtime.js']
+              : [];
       // Fetched as the loader's own links are (anonymous), so the loader's requests find them.
       expected.forEach((link, index) => (expected[index] = `link  ${link}`));
       expect([hash, links]).toEqual([hash, expected]);

@@ -18,8 +18,8 @@ import type { Plugin } from 'vite';
 /** An address pattern (tested against the hash path, as the router reads it) and the page module it shows. */
 export interface StartRoute {
   path: RegExp;
-  /** The page module's path from the project root, e.g. src/pages/lots/LotsPage.vue. */
-  module: string;
+  /** The page module's path from the project root, e.g. src/pages/lots/LotsPage.vue, or the lazily loaded modules the page starts with. */
+  module: string | readonly string[];
 }
 
 /** What the build tells of one chunk: only the fields read here. */
@@ -36,9 +36,13 @@ type BundleEntry = ChunkInfo | { type: 'asset' };
 /**
  * The router's own pattern for the lots page, which a link or a notification often opens. The lot
  * page is left out: its first picture, its largest paint, would share the network with its code.
+ * The home page is in the start script, but its live section's connection code is not: it is
+ * fetched beside the start script, so the engine's handshake need not wait for the start script
+ * to arrive and run before its code is asked for.
  */
 export const APP_START_ROUTES: readonly StartRoute[] = [
   { path: /^\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotsPage.vue' },
+  { path: /^\/(?:lots-home\/?)?(?:\?|$)/i, module: ['src/services/auctionEngine.ts'] },
 ];
 
 export interface RouteFiles {
@@ -70,10 +74,13 @@ export function routeFiles(bundle: Record<string, BundleEntry>, routes: readonly
   };
   const startCss = new Set([...atStart].flatMap(cssOf));
   const wanted = (id: string | null, module: string) => id !== null && id.replace(/\\/g, '/') === `${root.replace(/\\/g, '/').replace(/\/$/, '')}/${module}`;
-  return routes.map(({ path, module }) => {
+  const chunkOf = (module: string) => {
     const page = chunks.find((chunk) => wanted(chunk.facadeModuleId, module));
     if (page === undefined) throw new Error(`No chunk of its own for ${module}: it must be a lazily loaded page.`);
-    const scripts = staticClosure(bundle, [page.fileName]).filter((fileName) => !atStart.has(fileName));
+    return page.fileName;
+  };
+  return routes.map(({ path, module }) => {
+    const scripts = staticClosure(bundle, [module].flat().map(chunkOf)).filter((fileName) => !atStart.has(fileName));
     const styles = [...new Set(scripts.flatMap(cssOf))].filter((fileName) => !startCss.has(fileName));
     return { path, scripts, styles };
   });

@@ -67,8 +67,10 @@ describe('route table', () => {
 describe('the start page preloads', () => {
   it("match exactly the addresses this router shows their pages on", () => {
     const router = createAppRouter(createMemoryHistory());
-    const pageOf = { lots: 'src/pages/lots/LotsPage.vue' } as Record<string, string>;
-    for (const path of ['/lots/512', '/LOTS/512/', '/lots/512?from=push', '/auctions/512/lots/40003', '/lots-home', '/', '/lots/512/lots', '/live-auctions/historical/9/lots/3', '/login-lots']) {
+    // The home page is in the start script: what is fetched beside it is its live section's connection code.
+    const engine = ['src/services/auctionEngine.ts'];
+    const pageOf = { lots: 'src/pages/lots/LotsPage.vue', home: engine, 'lots-home': engine } as Record<string, unknown>;
+    for (const path of ['/lots/512', '/LOTS/512/', '/lots/512?from=push', '/auctions/512/lots/40003', '/lots-home', '/', '/lots-home?from=push', '/lots-home/x', '/lots/512/lots', '/live-auctions/historical/9/lots/3', '/login-lots']) {
       const name = String(router.resolve(path).name);
       const preloaded = APP_START_ROUTES.find((route) => route.path.test(path))?.module;
       expect([path, preloaded]).toEqual([path, pageOf[name]]);

@@ -92,6 +92,18 @@ describe('the live section', () => {
     expect(live.liveAuctions.value).toEqual([]);
   });
 
+  it('opens the connection only once what it connects after has resolved', async () => {
+    let resolve: () => void = () => {};
+    const first = new Promise<void>((done) => (resolve = done));
+    const live = effectScope().run(() => runWithFakeApi({ engine }, () => useLiveSection({ connectAfter: first })));
+    live?.start();
+    await settle();
+    expect(engine.getInstance).not.toHaveBeenCalled();
+    resolve();
+    await settle();
+    expect(socket.sent).toEqual([REQUEST]);
+  });
+
   it('keeps its list through an answer that is no list, and leaves out entries it cannot show', async () => {
     const { live } = section();
     live.start();

@@ -62,7 +62,15 @@ async function engineConnection(api: Pick<Api, 'engine'>): Promise<EngineConnect
   return { socket, readLiveAuctionSummaries: (await readers).readLiveAuctionSummaries };
 }
 
-export function useLiveSection(): LiveSection {
+export interface LiveSectionOptions {
+  /**
+   * A start opens the connection once this has resolved: the engine's code and handshake
+   * take the phone's time, and the page has something to show first.
+   */
+  connectAfter?: Promise<unknown>;
+}
+
+export function useLiveSection({ connectAfter }: LiveSectionOptions = {}): LiveSection {
   const api = useApi();
   const liveAuctions = shallowRef<readonly LiveAuctionSummary[]>([]);
   const started = shallowRef(false);
@@ -95,6 +103,7 @@ export function useLiveSection(): LiveSection {
     const mine = starts.start();
     let ready: EngineConnection;
     try {
+      await connectAfter;
       ready = await engineConnection(api);
     } catch (error) {
       diagnostics.log('Live auctions: the engine client could not be loaded', error);

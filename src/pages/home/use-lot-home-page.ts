@@ -71,7 +71,12 @@ export function useLotHomePage() {
   const router = useRouter();
   const { getExtra, removeExtra } = useNavigationExtras();
   const content = useFrameContent();
-  const live = useLiveSection();
+  // The live section connects once the first reply is in (a second at most): on a slow phone the
+  // engine's code and handshake would otherwise hold back the first cards. Its code is on its way
+  // by then (the start page asks for it).
+  let firstReplyIn: () => void = () => {};
+  const firstReply = new Promise<void>((resolve) => (firstReplyIn = resolve));
+  const live = useLiveSection({ connectAfter: firstReply });
 
   const currentAuctions = shallowRef<CurrentAuction[]>([]);
   const previousLiveAuctions = shallowRef<PreviousLiveAuction[]>([]);
@@ -136,7 +141,10 @@ export function useLotHomePage() {
   // cards need not wait for it; a list with no timed card waits for the answer, a second at most
   // after the page was created, before it says there is no auction.
   const lobbyWaitOver = ref(false);
-  useTimeoutFn(() => (lobbyWaitOver.value = true), LOBBY_WAIT_LIMIT_MS);
+  useTimeoutFn(() => {
+    lobbyWaitOver.value = true;
+    firstReplyIn();
+  }, LOBBY_WAIT_LIMIT_MS);
   const livePlaces = useLivePlaces(live);
   const listSettled = computed(
     () => currentLoad.value !== 'loading' && (currentAuctions.value.length > 0 || live.answered.value || lobbyWaitOver.value),
@@ -204,6 +212,8 @@ export function useLotHomePage() {
       failure.value = error;
       diagnostics.log('Current auctions could not be loaded:', failureForLog(error));
       return;
+    } finally {
+      firstReplyIn();
     }
     void loadPreviousLiveAuctions();
     void checkAddresses();
