@@ -3,11 +3,14 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy } from './vite-plugins/contentSecurityPolicy.ts';
+import { pageCodeGroups } from './vite-plugins/pageCodeGroups.ts';
 import { APP_START_ROUTES, startRoutePreload } from './vite-plugins/startRoutePreload.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
+    // The lots page's code in a dozen files rather than twenty: a set of pages sharing less than 4 kB joins a neighbour.
+    pageCodeGroups(['src/pages/lots/LotsPage.vue'], 4000),
     // Before the policy, which hashes the inline script this adds.
     startRoutePreload(APP_START_ROUTES),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),

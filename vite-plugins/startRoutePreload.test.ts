@@ -2,13 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { APP_START_ROUTES, preloadScript, routeFiles, type ChunkInfo } from './startRoutePreload.ts';
 
-const ROUTES = [...APP_START_ROUTES, { path: /^\/auctions\/[^/?]+\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotPage.vue' }];
+const ROUTES = [{ ...APP_START_ROUTES[0]!, with: ['src/services/convert.ts'] }, ...APP_START_ROUTES.slice(1), { path: /^\/auctions\/[^/?]+\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotPage.vue' }];
 
 const ROOT = '/app';
 
 function chunk(fileName: string, fields: Partial<ChunkInfo> & { css?: string[] } = {}): ChunkInfo {
   const { css = [], ...rest } = fields;
-  return { type: 'chunk', fileName, isEntry: false, facadeModuleId: null, imports: [], viteMetadata: { importedCss: new Set(css) }, ...rest };
+  return { type: 'chunk', fileName, isEntry: false, facadeModuleId: null, moduleIds: [], imports: [], viteMetadata: { importedCss: new Set(css) }, ...rest };
 }
 
 const bundle = Object.fromEntries(
@@ -16,6 +16,8 @@ const bundle = Object.fromEntries(
     chunk('assets/index.js', { isEntry: true, imports: ['assets/vue.js'], css: ['assets/index.css'] }),
     chunk('assets/vue.js'),
     chunk('assets/icons.js'),
+    // A module the start script imports on first use, in a chunk shared with a page (no facade of its own).
+    chunk('assets/convert.js', { moduleIds: [`${ROOT}/src/services/convert.ts`, `${ROOT}/node_modules/parser/index.js`], imports: ['assets/vue.js'] }),
     chunk('assets/shared.js', { imports: ['assets/vue.js'], css: ['assets/shared.css'] }),
     chunk('assets/LotsPage.js', { facadeModuleId: `${ROOT}/src/pages/lots/LotsPage.vue`, imports: ['assets/shared.js', 'assets/vue.js', 'assets/icons.js'], css: ['assets/LotsPage.css'] }),
     chunk('assets/LotPage.js', { facadeModuleId: `${ROOT}/src/pages/lots/LotPage.vue`, imports: ['assets/shared.js'], css: ['assets/index.css'] }),
@@ -25,13 +27,14 @@ const bundle = Object.fromEntries(
 );
 
 describe('the start route preload', () => {
-  it("lists each page's own scripts and styles, leaving out what the start script brings", () => {
+  it("lists each page's own scripts and styles, and the modules it needs at once first, leaving out what the start script brings", () => {
     expect(routeFiles(bundle, ROUTES, ROOT).map(({ scripts, styles }) => ({ scripts, styles }))).toEqual([
-      { scripts: ['assets/LotsPage.js', 'assets/shared.js', 'assets/icons.js'], styles: ['assets/LotsPage.css', 'assets/shared.css'] },
+      { scripts: ['assets/convert.js', 'assets/LotsPage.js', 'assets/shared.js', 'assets/icons.js'], styles: ['assets/LotsPage.css', 'assets/shared.css'] },
       { scripts: ['assets/auctionEngine.js', 'assets/runtime.js'], styles: [] },
       { scripts: ['assets/LotPage.js', 'assets/shared.js'], styles: ['assets/shared.css'] },
     ]);
     expect(() => routeFiles(bundle, [{ path: /^\/x$/, module: 'src/pages/X.vue' }], ROOT)).toThrow('src/pages/X.vue');
+    expect(() => routeFiles(bundle, [{ ...ROUTES[0]!, with: ['src/services/gone.ts'] }], ROOT)).toThrow('src/services/gone.ts');
   });
 
   it("adds the page's files after the first frame only on the addresses of that page", () => {
@@ -63,14 +66,21 @@ describe('the start route preload', () => {
       expect(added).toHaveLength(0);
       frames.forEach((run) => run());
       for (let next = timers.shift(); next !== undefined; next = timers.shift()) next();
-      const links = added.map((link) => `${link.tagName} ${link.crossOrigin} ${link.rel} ${link.as} ${link.href}`);
+      const links = added.map((link) => `${link.tagName} ${link.crossOrigin} ${link.rel} ${link.as} ${link.fetchPriority ?? 'auto'} ${link.href}`);
       const expected =
         page === 'lots'
-          ? ['preload style /base/assets/LotsPage.css', 'preload style /base/assets/shared.css', 'preload script /base/assets/LotsPage.js', 'preload script /base/assets/shared.js', 'preload script /base/assets/icons.js']
+          ? [
+              'preload script auto /base/assets/convert.js',
+              'preload script auto /base/assets/LotsPage.js',
+              'preload script auto /base/assets/shared.js',
+              'preload script auto /base/assets/icons.js',
+              'preload style low /base/assets/LotsPage.css',
+              'preload style low /base/assets/shared.css',
+            ]
           : page === 'lot-details'
-            ? ['preload style /base/assets/shared.css', 'preload script /base/assets/LotPage.js', 'preload script /base/assets/shared.js']
+            ? ['preload script auto /base/assets/LotPage.js', 'preload script auto /base/assets/shared.js', 'preload style low /base/assets/shared.css']
             : page === 'lots-home'
-              ? ['preload script /base/assets/auctionEngine.js', 'preload script /base/assets/runtime.js']
+              ? ['preload script auto /base/assets/auctionEngine.js', 'preload script auto /base/assets/runtime.js']
               : [];
       // Fetched as the loader's own links are (anonymous), so the loader's requests find them.
       expected.forEach((link, index) => (expected[index] = `link  ${link}`));

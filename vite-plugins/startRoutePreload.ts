@@ -10,8 +10,11 @@
  * thread about a millisecond to add, a preload a tenth of that, and the
  * page's module requests (same address, same anonymous mode) take the
  * preloaded replies. Vite's loader later finds the scripts there and adds nothing
- * for them. Opened on any other address, the start page fetches nothing more
- * than before.
+ * for them. A module the page's first data needs that the start script only
+ * fetches once it has run (the reply converter) comes first. The styles come
+ * last, at low priority: the start script, which everything waits for, must
+ * not queue behind them for a connection. Opened on any other address, the
+ * start page fetches nothing more than before.
  */
 import type { Plugin } from 'vite';
 
@@ -20,6 +23,8 @@ export interface StartRoute {
   path: RegExp;
   /** The page module's path from the project root, e.g. src/pages/lots/LotsPage.vue, or the lazily loaded modules the page starts with. */
   module: string | readonly string[];
+  /** Modules the page's first data needs that the start script only fetches once it has run (the reply converter). */
+  with?: readonly string[];
 }
 
 /** What the build tells of one chunk: only the fields read here. */
@@ -28,6 +33,7 @@ export interface ChunkInfo {
   fileName: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -41,7 +47,7 @@ type BundleEntry = ChunkInfo | { type: 'asset' };
  * to arrive and run before its code is asked for.
  */
 export const APP_START_ROUTES: readonly StartRoute[] = [
-  { path: /^\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotsPage.vue' },
+  { path: /^\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotsPage.vue', with: ['src/services/xml/xmlConverter.ts'] },
   { path: /^\/(?:lots-home\/?)?(?:\?|$)/i, module: ['src/services/auctionEngine.ts'] },
 ];
 
@@ -79,8 +85,13 @@ export function routeFiles(bundle: Record<string, BundleEntry>, routes: readonly
     if (page === undefined) throw new Error(`No chunk of its own for ${module}: it must be a lazily loaded page.`);
     return page.fileName;
   };
-  return routes.map(({ path, module }) => {
-    const scripts = staticClosure(bundle, [module].flat().map(chunkOf)).filter((fileName) => !atStart.has(fileName));
+  const chunkHolding = (module: string) => {
+    const found = chunks.find((chunk) => chunk.moduleIds.some((moduleId) => wanted(moduleId, module)));
+    if (found === undefined) throw new Error(`No chunk holds ${module}.`);
+    return found.fileName;
+  };
+  return routes.map(({ path, module, with: needed = [] }) => {
+    const scripts = staticClosure(bundle, [...needed.map(chunkHolding), ...[module].flat().map(chunkOf)]).filter((fileName) => !atStart.has(fileName));
     const styles = [...new Set(scripts.flatMap(cssOf))].filter((fileName) => !startCss.has(fileName));
     return { path, scripts, styles };
   });
@@ -91,8 +102,8 @@ export function preloadScript(routes: readonly RouteFiles[], base: string): stri
   const table = routes.map(({ path, scripts, styles }) => `[${path.toString()},${JSON.stringify(scripts)},${JSON.stringify(styles)}]`).join(',');
   return (
     `(function(){var p=location.hash.slice(1)||'/',b=${JSON.stringify(base)},r=[${table}];` +
-    `function add(as,f){var l=document.createElement('link');l.rel='preload';l.as=as;l.crossOrigin='';l.href=b+f;document.head.appendChild(l)}` +
-    `function go(f){r[f][2].forEach(function(x){add('style',x)});r[f][1].forEach(function(x){add('script',x)})}` +
+    `function add(as,f,low){var l=document.createElement('link');l.rel='preload';l.as=as;l.crossOrigin='';if(low)l.fetchPriority='low';l.href=b+f;document.head.appendChild(l)}` +
+    `function go(f){r[f][1].forEach(function(x){add('script',x)});r[f][2].forEach(function(x){add('style',x,1)})}` +
     `for(var i=0;i<r.length;i++)if(r[i][0].test(p)){requestAnimationFrame(setTimeout.bind(window,go,0,i));break}})();`
   );
 }
