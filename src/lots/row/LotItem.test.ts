@@ -175,7 +175,10 @@ describe('LotItem', () => {
       rows.pop();
       await flushPromises();
 
+      // The rows left on screen settle one a frame.
       flung.value = false;
+      await flushPromises();
+      await new Promise((frame) => requestAnimationFrame(frame));
       await flushPromises();
       expect(fakeApi.getLotDetails.mock.calls).toEqual([
         [81, 11],
