@@ -51,7 +51,7 @@ export interface LotDetailPageOptions<Lot> {
   alongside?(load: LotLoad): Promise<void>;
   /** The strip's first pictures for a lot just loaded. */
   picturesOf(lot: Lot): string[];
-  /** Further pictures found once the lot is shown (a picture list); `undefined` keeps the first ones. */
+  /** Further pictures found once the lot is shown (a picture list), after the load's end; `undefined` keeps the first ones. */
   morePictures?(lot: Lot, load: LotLoad): Promise<string[] | undefined>;
   /** Each load's end, for the current one only. */
   onLoadEnd?(): void;
@@ -148,6 +148,8 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
     };
     loading.value = true;
     const beside = options.alongside?.(step);
+    let shownLot: Lot | undefined;
+    let more: Promise<string[] | undefined> | undefined;
     try {
       const record = await options.fetchLot();
       if (!run.current) return;
@@ -155,9 +157,8 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
       loadedAt.loaded();
       missing.value = false;
       showPictures(options.picturesOf(record));
-      const more = await options.morePictures?.(record, step);
-      if (run.current && more !== undefined) showPictures(more);
-      if (run.current) lastLoaded.set(keptKey(), { lot: record, pictures: pictures.value }, loadedAt.at.value);
+      shownLot = record;
+      more = options.morePictures?.(record, step);
     } catch (error) {
       if (run.current && !keptOffline(error)) {
         const absent = isMissingLot(error);
@@ -172,6 +173,10 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
         options.onLoadEnd?.();
       }
     }
+    // The further pictures may wait for the first one to be painted: the load has ended without them.
+    const morePictures = await more?.catch(() => undefined);
+    if (run.current && morePictures !== undefined) showPictures(morePictures);
+    if (run.current && shownLot !== undefined) lastLoaded.set(keptKey(), { lot: shownLot, pictures: pictures.value }, loadedAt.at.value);
     await beside;
   }
 

@@ -171,6 +171,12 @@ describe('LotPage', () => {
     expect(page.wrapper.find('.reminder-bell').exists()).toBe(true);
   });
 
+  it('keeps the current bid fresh from the load on, not from the first picture', async () => {
+    await openLotPage(undefined, { firstPictureLoads: false });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(mocks.auctions.lotStatus).toHaveBeenCalledWith(['40481']);
+  });
+
   it('shows the main picture alone, counted 1 / 1, when the lot has no pictures', async () => {
     mocks.auctions.getLotImages.mockResolvedValue(imagesReply());
     const page = await openLotPage();
