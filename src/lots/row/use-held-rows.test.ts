@@ -24,17 +24,19 @@ describe('useHeldRows', () => {
   function setUp(flungAtStart: boolean) {
     const flung = ref(flungAtStart);
     const scope = effectScope();
-    const held = scope.run(() => useHeldRows(flung));
+    const shown: HTMLElement[] = [];
+    const held = scope.run(() => useHeldRows(flung, (el) => shown.push(el)));
     if (!held) throw new Error('no scope');
     const row = () => document.createElement('div');
     const isHeld = (el: HTMLElement) => el.classList.contains(HELD_ROW_CLASS);
-    return { flung, scope, rendered: held.rendered, row, isHeld };
+    return { flung, scope, rendered: held.rendered, row, isHeld, shown };
   }
 
   it('keeps a row mounted while flung out of the layout until the frame after the one it is built in', () => {
-    const { flung, rendered, row, isHeld } = setUp(true);
+    const { flung, rendered, row, isHeld, shown } = setUp(true);
     const first = row();
     const second = row();
+    document.body.append(first);
     rendered(first);
     rendered(second);
     expect([isHeld(first), isHeld(second)]).toEqual([true, true]);
@@ -44,6 +46,8 @@ describe('useHeldRows', () => {
     expect(isHeld(first)).toBe(true);
     runFrame();
     expect([isHeld(first), isHeld(second)]).toEqual([false, false]);
+    // Measured as it is shown; one already gone is not.
+    expect(shown).toEqual([first]);
     rendered(first);
     expect(isHeld(first)).toBe(false);
 

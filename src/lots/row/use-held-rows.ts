@@ -11,15 +11,21 @@ import { onScopeDispose, type Ref } from 'vue';
 
 export const HELD_ROW_CLASS = 'is-held';
 
-export function useHeldRows(flung: Readonly<Ref<boolean>>) {
+/**
+ * `shown` is given each row as it is shown, so that its size is measured in
+ * that frame rather than from the resize it reports a frame later.
+ */
+export function useHeldRows(flung: Readonly<Ref<boolean>>, shown: (el: HTMLElement) => void) {
   const seen = new WeakSet<HTMLElement>();
   let held: HTMLElement[] = [];
   let frame: number | undefined;
 
   function show(): void {
     frame = undefined;
-    for (const el of held) el.classList.remove(HELD_ROW_CLASS);
+    const rows = held;
     held = [];
+    for (const el of rows) el.classList.remove(HELD_ROW_CLASS);
+    for (const el of rows) if (el.isConnected) shown(el);
   }
 
   /** Given each row's element as it is rendered; holds a new one back while the list is flung. */

@@ -24,7 +24,7 @@ export function useLotsVirtualList(props: LotsVirtualListProps, onRange: (range:
   });
   const flung = useFastScroll(usePageScroller().element);
   provideListFlung(flung);
-  const held = useHeldRows(flung);
+  const held = useHeldRows(flung, (el) => virtual.measureElement(el));
 
   const rows = computed(() =>
     virtual.items.value.flatMap((item) => {
