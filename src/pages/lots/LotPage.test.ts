@@ -9,9 +9,7 @@ import { config } from '@/config';
 import type { LotDetails } from '@/types/auctions';
 import LotPage from './LotPage.vue';
 // The page's later parts, loaded here first so that the page's own imports of them resolve at once.
-import '@/lots/lot/PictureViewerModal.vue';
-import '@/lots/placement/SubmitBidPopUp.vue';
-import './lot/LotReminderBell.vue';
+import './lot/laterParts';
 import { lotDetails } from './lot/lot.test-support';
 import { FIRST_PICTURE_BOUND_MS } from '@/lots/lot/use-first-picture';
 import { provideFakeApi } from '@/test-support/fakeApi';
@@ -157,18 +155,20 @@ describe('LotPage', () => {
   it.each([
     ['has been painted', (page: LotPageHost) => page.wrapper.find('.lot-strip__picture').trigger('load')],
     ['has taken too long', () => vi.advanceTimersByTimeAsync(FIRST_PICTURE_BOUND_MS)],
-  ])('asks for the picture list and shows the reminder bell once the first picture %s', async (_case, firstPictureDone) => {
+  ])('asks for the picture list and shows the reminder bell and details once the first picture %s', async (_case, firstPictureDone) => {
     const page = await openLotPage(undefined, { firstPictureLoads: false });
     expect(page.wrapper.findAll('.lot-strip__picture').map((img) => img.attributes('src'))).toEqual(['https://pictures.example/lot-40481.jpg']);
     expect(page.wrapper.find('.lot-strip__picture').attributes('fetchpriority')).toBe('high');
     expect(mocks.auctions.getLotImages).not.toHaveBeenCalled();
     expect(page.wrapper.find('.reminder-bell').exists()).toBe(false);
+    expect(page.wrapper.find('.lot-details').exists()).toBe(false);
 
     await firstPictureDone(page);
     await flushPromises();
     expect(mocks.auctions.getLotImages).toHaveBeenCalledWith('40481');
     expect(page.text()).toContain('1 / 2');
     expect(page.wrapper.find('.reminder-bell').exists()).toBe(true);
+    expect(page.wrapper.find('.lot-details').exists()).toBe(true);
   });
 
   it('keeps the current bid fresh from the load on, not from the first picture', async () => {

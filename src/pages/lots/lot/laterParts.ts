@@ -1,0 +1,4 @@
+/** The lot page's parts that come once its first picture has been painted: one file to fetch. */
+export { default as LotDetailsList } from './LotDetailsList.vue';
+export { default as LotReminderBell } from './LotReminderBell.vue';
+export { default as PictureViewerModal } from '@/lots/lot/PictureViewerModal.vue';
