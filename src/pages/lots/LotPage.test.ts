@@ -161,6 +161,8 @@ describe('LotPage', () => {
     expect(page.wrapper.find('.lot-strip__picture').attributes('fetchpriority')).toBe('high');
     expect(mocks.auctions.getLotImages).not.toHaveBeenCalled();
     expect(page.wrapper.find('.reminder-bell').exists()).toBe(false);
+    // Its place is kept, so the share button beside it does not move when it comes.
+    expect(page.wrapper.find('.lot-bell-place').exists()).toBe(true);
     expect(page.wrapper.find('.lot-details').exists()).toBe(false);
 
     await firstPictureDone(page);
@@ -168,6 +170,7 @@ describe('LotPage', () => {
     expect(mocks.auctions.getLotImages).toHaveBeenCalledWith('40481');
     expect(page.text()).toContain('1 / 2');
     expect(page.wrapper.find('.reminder-bell').exists()).toBe(true);
+    expect(page.wrapper.find('.lot-bell-place').exists()).toBe(false);
     expect(page.wrapper.find('.lot-details').exists()).toBe(true);
   });
 
