@@ -3,7 +3,6 @@ import { useFastScroll } from '@/composables/use-fast-scroll';
 import { usePageScroller, useWindowVirtualList, type RenderedRange } from '@/composables/use-window-virtual-list';
 import type { LotRow } from './lotRow';
 import { useDescriptionWarmup } from './use-description-warmup';
-import { useHeldRows } from './use-held-rows';
 import { provideListFlung } from './use-row-settle';
 
 export interface LotsVirtualListProps {
@@ -22,9 +21,7 @@ export function useLotsVirtualList(props: LotsVirtualListProps, onRange: (range:
       onRange(range);
     },
   });
-  const flung = useFastScroll(usePageScroller().element);
-  provideListFlung(flung);
-  const held = useHeldRows(flung, (el) => virtual.measureElement(el));
+  provideListFlung(useFastScroll(usePageScroller().element));
 
   const rows = computed(() =>
     virtual.items.value.flatMap((item) => {
@@ -33,10 +30,5 @@ export function useLotsVirtualList(props: LotsVirtualListProps, onRange: (range:
     }),
   );
 
-  function rowRendered(el: unknown): void {
-    held.rendered(el);
-    virtual.measureElement(el);
-  }
-
-  return { rows, totalSize: virtual.totalSize, rowRendered };
+  return { rows, totalSize: virtual.totalSize, measureElement: virtual.measureElement };
 }
