@@ -39,10 +39,29 @@ const lotsPage = (page: Page) => page.locator('.lots-page');
  * it); in the phones the code is on board, in a browser it must have arrived before the connection goes.
  */
 async function openHome(page: Page): Promise<void> {
-  const code = ['HomeKeptList', 'UpdatedAt'].map((name) => page.waitForResponse(new RegExp(`/${name}-[^/]*\\.js$`)));
+  const code = codeArrived(page, 'HomeKeptList');
   await page.goto('/#/lots-home');
   await expect(cards(page).first()).toBeVisible();
-  await Promise.all(code);
+  await code;
+}
+
+/**
+ * Waits for a lazily loaded chunk and every chunk it imports, directly or not: the build groups shared
+ * code into chunks of its own choosing, so only the chunk named after the component is known here.
+ */
+async function codeArrived(page: Page, chunk: string): Promise<void> {
+  const first = await page.waitForResponse(new RegExp(`/${chunk}-[^/]*\\.js$`));
+  const files = new Set<string>();
+  const queue = [first.url()];
+  for (let url = queue.pop(); url !== undefined; url = queue.pop()) {
+    if (files.has(url)) continue;
+    files.add(url);
+    const source = url === first.url() ? await first.text() : await (await page.request.get(url)).text();
+    for (const [, imported] of source.matchAll(/(?:from|import)\s*["'](\.\/[^"']+\.js)["']/g)) {
+      if (imported) queue.push(new URL(imported, url).href);
+    }
+  }
+  await page.waitForFunction((urls) => urls.every((url) => performance.getEntriesByName(url).length > 0), [...files]);
 }
 
 /**
