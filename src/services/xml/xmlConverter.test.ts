@@ -56,6 +56,11 @@ describe('xml2json', () => {
     expect(xml2json(`<D><A>${text}</A></D>`)).toEqual({ D: { A: expected } });
   });
 
+  it('reads a document after a byte order mark as the document alone', () => {
+    expect(xml2json('\uFEFF<?xml version="1.0"?><A/>')).toEqual({ A: '' });
+    expect(xml2json('\uFEFF<D><E>v</E></D>')).toEqual({ D: { E: 'v' } });
+  });
+
   it('ignores attributes', () => {
     expect(xml2json('<D a="1 > 0"><E b=\'2\'>v</E></D>')).toEqual({ D: { E: 'v' } });
   });

@@ -86,11 +86,15 @@ const parser = new XMLParser(xmlParserOptions);
 /** Any '<' that opens an element; a text without one is a plain-text reply. */
 const ELEMENT_START = /<[A-Za-z_:\u00C0-\uFFFF]/;
 
+/** A byte order mark some servers put before the document: it marks the encoding, it is no text of the document. */
+const BYTE_ORDER_MARK = /^\uFEFF/;
+
 export function xml2json(text: string): ConvertedDocument {
   if (!ELEMENT_START.test(text)) return text;
-  checkXmlStructure(text);
+  const document = text.replace(BYTE_ORDER_MARK, '');
+  checkXmlStructure(document);
   try {
-    return parser.parse(text) as ConvertedRecord;
+    return parser.parse(document) as ConvertedRecord;
   } catch (error) {
     throw new XmlFormatError(error instanceof Error ? error.message : String(error));
   }
