@@ -50,12 +50,12 @@ describe('sanitizeServerHtml', () => {
 
   it('sanitises a description met again from its first reading, and still sanitises once the oldest readings are dropped', () => {
     const sent = '&lt;p onclick="x()"&gt;Twelve bottles&lt;/p&gt;&lt;script&gt;alert(1)&lt;/script&gt;';
-    const decode = vi.spyOn(document, 'createElement');
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
     expect(sanitizeServerHtml(sent)).toBe('<p>Twelve bottles</p>');
-    const firstCalls = decode.mock.calls.length;
+    expect(parse).toHaveBeenCalledTimes(1);
     expect(sanitizeServerHtml(sent)).toBe('<p>Twelve bottles</p>');
-    expect(decode.mock.calls.length).toBe(firstCalls);
-    decode.mockRestore();
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
     for (let index = 0; index <= SANITIZED_CACHE_SIZE; index += 1) sanitizeServerHtml(`<b>lot ${index}</b>`);
     expect(sanitizeServerHtml(sent)).toBe('<p>Twelve bottles</p>');
   });
@@ -69,6 +69,18 @@ describe('sanitizeServerHtml', () => {
 describe('decodeEntities', () => {
   it('decodes named, numeric and semicolon-less references and leaves other text alone', () => {
     expect(decodeEntities('&eacute;&#233;&#xE9; &amp AT&T &ldquo;x&rdquo; <b>')).toBe('ééé & AT&T “x” <b>');
+  });
+
+  it('decodes a reference met before as the first time, without parsing it again', () => {
+    const text = '&lt;p&gt;Ch&acirc;teau &amp;ndash; &amp &#x2014;&lt;/p&gt;';
+    const first = decodeEntities(text);
+    expect(first).toBe('<p>Château &ndash; & —</p>');
+    const parse = vi.spyOn(Element.prototype, 'innerHTML', 'set');
+    expect(decodeEntities(text)).toBe(first);
+    expect(parse).not.toHaveBeenCalled();
+    expect(decodeEntities('&ouml;')).toBe('ö');
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
   });
 });
 

@@ -60,15 +60,32 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
 const ENTITY = /&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);?/gi;
 
 /**
+ * What each reference met so far decodes to. A description holds dozens of
+ * references (its markup comes as `&lt;` and `&gt;`), nearly all of them the
+ * same few: parsing each one anew made decoding the costliest step of showing
+ * a list of lots.
+ */
+const decodedReferences = new Map<string, string>();
+const DECODED_REFERENCES_KEPT = 1000;
+let decoder: HTMLElement | undefined;
+
+function decodeReference(reference: string): string {
+  const known = decodedReferences.get(reference);
+  if (known !== undefined) return known;
+  decoder ??= document.createElement('span');
+  decoder.innerHTML = reference;
+  const decoded = decoder.textContent ?? reference;
+  if (decodedReferences.size >= DECODED_REFERENCES_KEPT) decodedReferences.delete(decodedReferences.keys().next().value as string);
+  decodedReferences.set(reference, decoded);
+  return decoded;
+}
+
+/**
  * Each reference alone is parsed by the browser's own HTML parser, so its full
  * entity table applies; a reference holds no markup, so nothing else is parsed.
  */
 export function decodeEntities(text: string): string {
-  const decoder = document.createElement('span');
-  return text.replace(ENTITY, (reference) => {
-    decoder.innerHTML = reference;
-    return decoder.textContent ?? reference;
-  });
+  return text.replace(ENTITY, decodeReference);
 }
 
 /**

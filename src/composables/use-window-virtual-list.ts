@@ -283,8 +283,21 @@ export function useWindowVirtualList(options: WindowVirtualListOptions) {
     stopNavigationWatch?.();
   });
 
+  // The rows one render mounts are measured together once it is done, still before the frame is
+  // drawn: measured as each one is inserted, every row would have the page laid out anew.
+  const toMeasure = new Set<HTMLElement>();
+  function measureQueued(): void {
+    const elements = [...toMeasure];
+    toMeasure.clear();
+    for (const element of elements) if (element.isConnected) virtualizer.value.measureElement(element);
+  }
   function measureElement(el: unknown): void {
-    virtualizer.value.measureElement(el instanceof HTMLElement ? el : null);
+    if (!(el instanceof HTMLElement)) {
+      virtualizer.value.measureElement(null);
+      return;
+    }
+    if (toMeasure.size === 0) queueMicrotask(measureQueued);
+    toMeasure.add(el);
   }
 
   return {
