@@ -4,7 +4,7 @@ import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue';
 import { FAST_SCROLL_PX_PER_S, useFastScroll } from './use-fast-scroll';
 
 describe('useFastScroll', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }));
   afterEach(() => vi.useRealTimers());
 
   async function setUp() {
@@ -44,6 +44,35 @@ describe('useFastScroll', () => {
     expect(fast()).toBe(true);
     vi.advanceTimersByTime(200);
     await nextTick();
+    expect(fast()).toBe(false);
+  });
+  it('goes on through long frames, and ends once the fling has slowed down for a while', async () => {
+    const { area, fast, scroll } = await setUp();
+    Object.defineProperty(area, 'scrollTop', { value: 0, writable: true });
+    const frameStep = 120;
+    /**
+     * A frame that kept the main thread busy past the rest time (the last `scroll` waited 16 ms
+     * already): the rest timer runs first, then the next frame, whose scroll event comes before
+     * its animation frame callbacks.
+     */
+    const longFrame = async () => {
+      vi.advanceTimersByTime(150 - 16 + 1);
+      area.scrollTop += frameStep;
+      area.dispatchEvent(new Event('scroll'));
+      await nextTick();
+    };
+
+    await scroll(frameStep, 20);
+    expect(fast()).toBe(true);
+    for (let frame = 0; frame < 3; frame += 1) {
+      await longFrame();
+      await scroll(frameStep, 3);
+      expect(fast()).toBe(true);
+    }
+    // One slow sample is not yet the end of it; a scroll that goes on slowly is.
+    await scroll(4, 7);
+    expect(fast()).toBe(true);
+    await scroll(4, 14);
     expect(fast()).toBe(false);
   });
   it('on a kept page that is hidden, ignores the shared area and rests', async () => {
