@@ -52,3 +52,17 @@ describe('currencyFormat.format', () => {
     expect(currencyFormat.format('1,00')).toBe('$0');
   });
 });
+
+describe('currencyFormat.format against the platform money format', () => {
+  const platform = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 0, maximumFractionDigits: 2 });
+
+  it('writes amounts in cents as en-US dollars do, from a cent to the largest number', () => {
+    // A fixed-seed generator: amounts in cents over many magnitudes, plus the edges of the number forms.
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const amounts = Array.from({ length: 3000 }, () => Math.round(next() * 10 ** (2 + Math.floor(next() * 14))) / 100);
+    amounts.push(0.01, 0.1, 999.99, 1000, 999999.5, 2 ** 53, 1e20, 1e21, 1.2345e25, 9.87654321e30, Number.MAX_VALUE);
+    const differing = amounts.filter((amount) => amount > 0 && currencyFormat.format(amount) !== platform.format(amount));
+    expect(differing.map((amount) => [amount, currencyFormat.format(amount), platform.format(amount)])).toEqual([]);
+  });
+});

@@ -1,24 +1,25 @@
 /** Every amount the app shows, as US dollars. */
 
-let dollars: Intl.NumberFormat | undefined;
-
 /**
- * Made on first use, not when the module loads: making it costs tens of
- * milliseconds on a slow phone, which the code of a page that opens should
- * not add to the task that brings it. An idle turn makes it ahead of the
- * first amount shown.
+ * Written out by hand rather than by `Intl.NumberFormat`: making that format
+ * costs tens of milliseconds on a slow phone (it loads the locale's data), and
+ * the first amount a page shows would wait for it in the task that draws the
+ * page. The amount is rounded to cents before it comes here, so its shortest
+ * decimal text already has at most two decimals and no trailing zeros.
  */
-function dollarFormat(): Intl.NumberFormat {
-  dollars ??= new Intl.NumberFormat('en-US', {
-    style: 'currency',
-    currency: 'USD',
-    minimumFractionDigits: 0,
-    maximumFractionDigits: 2,
-  });
-  return dollars;
+function dollarText(rounded: number): string {
+  const [whole = '', cents] = plainDecimal(rounded).split('.');
+  return `$${whole.replace(/\B(?=(\d{3})+$)/g, ',')}${cents === undefined ? '' : `.${cents}`}`;
 }
 
-if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => dollarFormat());
+/** The shortest decimal text of the number, with the digits an exponent form (from 1e21 on) stands for. */
+function plainDecimal(value: number): string {
+  const text = String(value);
+  const exponent = /^(\d)(?:\.(\d+))?e\+(\d+)$/.exec(text);
+  if (!exponent) return text;
+  const [, first = '', rest = '', power = '0'] = exponent;
+  return (first + rest).padEnd(Number(power) + 1, '0');
+}
 
 function isEmpty(amount: unknown): boolean {
   return amount === undefined || amount === null || amount === '' || amount === 0;
@@ -59,10 +60,6 @@ export const currencyFormat = {
     if (value === undefined) return '$0';
     const rounded = roundToCents(value);
     if (rounded === 0) return '$0';
-    try {
-      return dollarFormat().format(rounded);
-    } catch {
-      return `$${String(amount)}`;
-    }
+    return dollarText(rounded);
   },
 };
