@@ -62,6 +62,18 @@ describe('useWindowVirtualList', () => {
     expect(last && last.first <= 500 && last.end > 500).toBe(true);
   });
 
+  it('first renders only the rows on screen, and the ones just below in a later task once that frame is drawn', async () => {
+    const { ranges, rows } = setUp(1000);
+    const onScreen = Math.ceil(window.innerHeight / ROW_HEIGHT);
+    await vi.advanceTimersByTimeAsync(200);
+    await flushPromises();
+    expect(rows()).toHaveLength(onScreen);
+    await vi.advanceTimersByTimeAsync(50);
+    await flushPromises();
+    expect(rows()).toHaveLength(onScreen + 2);
+    expect(ranges.at(-1)).toEqual({ first: 0, end: onScreen + 2 });
+  });
+
   it('keeps its rows while hidden, ignores other pages scrolling, and comes back at its own offset', async () => {
     const { ranges, rows, visible } = setUp(1000);
     await vi.advanceTimersByTimeAsync(200);

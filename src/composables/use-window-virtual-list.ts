@@ -20,6 +20,7 @@ import {
 import { useResizeObserver } from '@vueuse/core';
 import { computed, inject, nextTick, onScopeDispose, readonly, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue';
 import { useRouter, type Router } from 'vue-router';
+import { afterNextPaint } from '@/app/afterPaint';
 import { frameContextKey } from '@/app/frame';
 import { usePageShown } from '@/composables/use-page-lifecycle';
 
@@ -132,6 +133,10 @@ export function useWindowVirtualList(options: WindowVirtualListOptions) {
   // Off until the page is shown and its offset restored.
   const enabled = ref(false);
   const scrollMargin = ref(0);
+  // The first rows are only those on screen: the ones below it come in a task of their own, once
+  // the first frame has been drawn, so that making the list does not hold the page up in one go.
+  const overscan = ref(0);
+  let stopOverscanWait: (() => void) | undefined;
   let measured: VirtualItem[] = [];
   let rememberedOffset = 0;
 
@@ -149,7 +154,7 @@ export function useWindowVirtualList(options: WindowVirtualListOptions) {
       count: keys.length,
       getItemKey: (index: number) => keys[index] ?? index,
       estimateSize: () => estimate,
-      overscan: options.overscan ?? 2,
+      overscan: overscan.value,
       enabled: enabled.value,
       scrollMargin: scrollMargin.value,
       initialMeasurementsCache: measured,
@@ -229,6 +234,7 @@ export function useWindowVirtualList(options: WindowVirtualListOptions) {
     if (!margined) measureMargin();
     margined = true;
     enabled.value = true;
+    if (!followedOnce.value) stopOverscanWait = afterNextPaint(() => (overscan.value = options.overscan ?? 2));
     followedOnce.value = true;
     void nextTick(() => report(true));
   }
@@ -279,6 +285,7 @@ export function useWindowVirtualList(options: WindowVirtualListOptions) {
   );
   onScopeDispose(() => {
     clearTimeout(restoreTimer);
+    stopOverscanWait?.();
     if (marginFrame !== undefined) cancelAnimationFrame(marginFrame);
     stopNavigationWatch?.();
   });
