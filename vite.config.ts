@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => ({
     // The lots page's code in a dozen files rather than twenty: a set of pages sharing less than 4 kB joins a neighbour.
     pageCodeGroups(['src/pages/lots/LotsPage.vue'], 4000),
     // Before the policy, which hashes the inline script this adds.
-    startRoutePreload(APP_START_ROUTES),
+    startRoutePreload(APP_START_ROUTES, loadEnv(mode, process.cwd(), 'VITE_').VITE_MAIN_SERVICE_URL),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
   ],
   // No page or library uses the options API (data, methods, mixins): its support is left out.

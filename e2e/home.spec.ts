@@ -172,6 +172,24 @@ test.describe('home page', () => {
     await expect(page.getByText('No active auction at the moment')).toHaveCount(0);
   });
 
+  test('the start page asks for the auctions before the start script is in, once, and the cards come from that reply', async ({ page, serverUrl }) => {
+    const auctions = await serverAuctions(serverUrl);
+    const events: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/iauctions') events.push('auctions asked for');
+    });
+    // The start script is held back: only the start page itself can have sent the request meanwhile.
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      events.push('start script sent');
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(auctionCards(page)).toHaveCount(auctions.length);
+    await expect(page.getByRole('heading', { name: 'Previous Live Auctions' })).toBeVisible();
+    expect(events).toEqual(['auctions asked for', 'start script sent']);
+  });
+
   test('the first 500 ms show no card, even with the list already loaded', async ({ page }) => {
     await page.goto('/#/lots-home');
     const firstCardAt = await page.evaluate(

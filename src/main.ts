@@ -21,6 +21,7 @@ import { startHomePageEarly, startsOnHomePage } from '@/pages/home/headStart';
 import { startLotsPagesEarly } from '@/pages/lots/headStart';
 import { platform } from '@/platform';
 import { createApi } from '@/services/api';
+import { dropStartPageRequests } from '@/services/http/startPageRequests';
 import { diagnostics } from '@/services/diagnostics';
 import { followStartUpAddressRetry } from '@/services/startUpAddressRetry';
 
@@ -101,6 +102,8 @@ platform.errorReporter
 const startRoute = router.resolve(window.location.hash.slice(1) || '/');
 if (startsOnHomePage(startRoute.name)) startHomePageEarly(api);
 else startLotsPagesEarly(api, startRoute);
+// What the start page sent for its address and no head start took is not the opening's any more.
+dropStartPageRequests();
 app.use(router);
 
 app.mount('#app');

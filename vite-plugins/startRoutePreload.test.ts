@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { START_PAGE_REQUESTS } from '../src/services/http/startPageRequests.ts';
 import { APP_START_ROUTES, preloadScript, routeFiles, type ChunkInfo } from './startRoutePreload.ts';
 
 const ROUTES = [{ ...APP_START_ROUTES[0]!, with: ['src/services/convert.ts'] }, ...APP_START_ROUTES.slice(1), { path: /^\/auctions\/[^/?]+\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotPage.vue' }];
@@ -37,8 +38,8 @@ describe('the start route preload', () => {
     expect(() => routeFiles(bundle, [{ ...ROUTES[0]!, with: ['src/services/gone.ts'] }], ROOT)).toThrow('src/services/gone.ts');
   });
 
-  it("adds the page's files after the first frame only on the addresses of that page", () => {
-    const script = preloadScript(routeFiles(bundle, ROUTES, ROOT), '/base/');
+  it("adds the page's files after the first frame, and sends its first GETs at once, only on the addresses of that page", () => {
+    const script = preloadScript(routeFiles(bundle, ROUTES, ROOT), '/base/', 'https://service.example/main/');
     const cases = [
       { hash: '#/lots/512', page: 'lots' },
       { hash: '#/lots/512/?from=push', page: 'lots' },
@@ -55,15 +56,21 @@ describe('the start route preload', () => {
       const frames: (() => void)[] = [];
       const timers: (() => void)[] = [];
       const added: Record<string, string>[] = [];
+      const sent: string[] = [];
+      const page$ = { fetch: (url: string, init: { cache?: string }) => (sent.push(`${url} ${init.cache}`), Promise.resolve()), AbortController } as Record<string, unknown>;
       // The script sees only what a start page gives it.
       new Function('location', 'document', 'requestAnimationFrame', 'setTimeout', 'window', script)(
-        { hash },
+        { hash, origin: 'http://app.example' },
         { createElement: (tagName: string) => ({ tagName }), head: { appendChild: (element: Record<string, string>) => added.push(element) } },
         (run: () => void) => frames.push(run),
         (run: (...args: unknown[]) => void, _ms: number, ...args: unknown[]) => timers.push(() => run(...args)),
-        {},
+        page$,
       );
       expect(added).toHaveLength(0);
+      // The first data is asked for before the first frame, under the address the app's client will ask for.
+      const home = page === 'lots-home';
+      expect([hash, sent]).toEqual([hash, home ? ['https://service.example/main/iauctions no-store'] : []]);
+      expect(Object.keys((page$[START_PAGE_REQUESTS] as object | undefined) ?? {})).toEqual(home ? ['https://service.example/main/iauctions'] : []);
       frames.forEach((run) => run());
       for (let next = timers.shift(); next !== undefined; next = timers.shift()) next();
       const links = added.map((link) => `${link.tagName} ${link.crossOrigin} ${link.rel} ${link.as} ${link.fetchPriority ?? 'auto'} ${link.href}`);
@@ -86,5 +93,17 @@ describe('the start route preload', () => {
       expected.forEach((link, index) => (expected[index] = `link  ${link}`));
       expect([hash, links]).toEqual([hash, expected]);
     }
+  });
+
+  it("sends nothing inside the phone shells, and asks the page's own origin when the main service has no setting", () => {
+    const routes = routeFiles(bundle, ROUTES, ROOT);
+    const run = (script: string, page$: Record<string, unknown>) =>
+      new Function('location', 'document', 'requestAnimationFrame', 'setTimeout', 'window', script)({ hash: '#/', origin: 'http://app.example' }, {}, () => {}, () => {}, page$);
+    const shell = { fetch: () => Promise.reject(new Error('sent')), AbortController, Capacitor: { isNativePlatform: () => true } };
+    run(preloadScript(routes, '/'), shell);
+    expect(shell).not.toHaveProperty(START_PAGE_REQUESTS);
+    const browser = { fetch: (url: string) => Promise.resolve(url), AbortController, Capacitor: { isNativePlatform: () => false } };
+    run(preloadScript(routes, '/'), browser);
+    expect(Object.keys(browser[START_PAGE_REQUESTS as keyof typeof browser])).toEqual(['http://app.example/iauctions']);
   });
 });

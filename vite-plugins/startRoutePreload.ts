@@ -13,10 +13,16 @@
  * for them. A module the page's first data needs that the start script only
  * fetches once it has run (the reply converter) comes first. The styles come
  * last, at low priority: the start script, which everything waits for, must
- * not queue behind them for a connection. Opened on any other address, the
- * start page fetches nothing more than before.
+ * not queue behind them for a connection. The page's first data, when it is a
+ * plain GET of the main web service, is asked for at once, before the frame is
+ * painted: the reply is then in while the start script is still arriving, and
+ * the start-up's head start takes the request over (startPageRequests.ts).
+ * Inside the phone shells nothing is sent: their requests go through the
+ * native transport. Opened on any other address, the start page fetches
+ * nothing more than before.
  */
 import type { Plugin } from 'vite';
+import { START_PAGE_REQUESTS } from '../src/services/http/startPageRequests.ts';
 
 /** An address pattern (tested against the hash path, as the router reads it) and the page module it shows. */
 export interface StartRoute {
@@ -25,6 +31,8 @@ export interface StartRoute {
   module: string | readonly string[];
   /** Modules the page's first data needs that the start script only fetches once it has run (the reply converter). */
   with?: readonly string[];
+  /** Paths on the main web service the page's head start GETs first, with no header (the same address, once). */
+  requests?: readonly string[];
 }
 
 /** What the build tells of one chunk: only the fields read here. */
@@ -48,13 +56,14 @@ type BundleEntry = ChunkInfo | { type: 'asset' };
  */
 export const APP_START_ROUTES: readonly StartRoute[] = [
   { path: /^\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotsPage.vue', with: ['src/services/xml/xmlConverter.ts'] },
-  { path: /^\/(?:lots-home\/?)?(?:\?|$)/i, module: ['src/services/auctionEngine.ts'] },
+  { path: /^\/(?:lots-home\/?)?(?:\?|$)/i, module: ['src/services/auctionEngine.ts'], requests: ['/iauctions'] },
 ];
 
 export interface RouteFiles {
   path: RegExp;
   scripts: string[];
   styles: string[];
+  requests: readonly string[];
 }
 
 function staticClosure(bundle: Record<string, BundleEntry>, from: string[]): string[] {
@@ -90,25 +99,33 @@ export function routeFiles(bundle: Record<string, BundleEntry>, routes: readonly
     if (found === undefined) throw new Error(`No chunk holds ${module}.`);
     return found.fileName;
   };
-  return routes.map(({ path, module, with: needed = [] }) => {
+  return routes.map(({ path, module, with: needed = [], requests = [] }) => {
     const scripts = staticClosure(bundle, [...needed.map(chunkHolding), ...[module].flat().map(chunkOf)]).filter((fileName) => !atStart.has(fileName));
     const styles = [...new Set(scripts.flatMap(cssOf))].filter((fileName) => !startCss.has(fileName));
-    return { path, scripts, styles };
+    return { path, scripts, styles, requests };
   });
 }
 
-/** The inline script: plain ES5, it runs before anything else on the page. */
-export function preloadScript(routes: readonly RouteFiles[], base: string): string {
-  const table = routes.map(({ path, scripts, styles }) => `[${path.toString()},${JSON.stringify(scripts)},${JSON.stringify(styles)}]`).join(',');
+/**
+ * The inline script: plain ES5, it runs before anything else on the page. `mainServiceUrl` is the
+ * build's setting; empty, the page's own origin, as the app's settings have it.
+ */
+export function preloadScript(routes: readonly RouteFiles[], base: string, mainServiceUrl = ''): string {
+  const table = routes
+    .map(({ path, scripts, styles, requests }) => `[${path.toString()},${JSON.stringify(scripts)},${JSON.stringify(styles)},${JSON.stringify(requests)}]`)
+    .join(',');
   return (
     `(function(){var p=location.hash.slice(1)||'/',b=${JSON.stringify(base)},r=[${table}];` +
     `function add(as,f,low){var l=document.createElement('link');l.rel='preload';l.as=as;l.crossOrigin='';if(low)l.fetchPriority='low';l.href=b+f;document.head.appendChild(l)}` +
     `function go(f){r[f][1].forEach(function(x){add('script',x)});r[f][2].forEach(function(x){add('style',x,1)})}` +
-    `for(var i=0;i<r.length;i++)if(r[i][0].test(p)){requestAnimationFrame(setTimeout.bind(window,go,0,i));break}})();`
+    `function send(q){var c=window.Capacitor;if(!q.length||!window.fetch||!window.AbortController||(c&&c.isNativePlatform&&c.isNativePlatform()))return;` +
+    `var m=(${JSON.stringify(mainServiceUrl)}||location.origin).replace(/\\/+$/,''),s=window.${START_PAGE_REQUESTS}={};` +
+    `q.forEach(function(x){var a=new window.AbortController(),f=window.fetch(m+x,{cache:'no-store',signal:a.signal});f.catch(function(){});s[m+x]={reply:f,abort:function(){a.abort()}}})}` +
+    `for(var i=0;i<r.length;i++)if(r[i][0].test(p)){send(r[i][3]);requestAnimationFrame(setTimeout.bind(window,go,0,i));break}})();`
   );
 }
 
-export function startRoutePreload(routes: readonly StartRoute[]): Plugin {
+export function startRoutePreload(routes: readonly StartRoute[], mainServiceUrl = ''): Plugin {
   let root = '';
   let base = '/';
   return {
@@ -122,7 +139,7 @@ export function startRoutePreload(routes: readonly StartRoute[]): Plugin {
       order: 'post',
       handler(html, context) {
         if (context.bundle === undefined) return html;
-        const script = preloadScript(routeFiles(context.bundle as Record<string, BundleEntry>, routes, root), base);
+        const script = preloadScript(routeFiles(context.bundle as Record<string, BundleEntry>, routes, root), base, mainServiceUrl);
         return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },

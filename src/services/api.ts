@@ -11,6 +11,7 @@ import { diagnostics } from '@/services/diagnostics';
 import { createGeneralClient } from '@/services/http/generalClient';
 import { withConnectionRule } from '@/services/http/connectionRule';
 import { createHttpTransport } from '@/services/http/httpTransport';
+import { takeStartPageRequest } from '@/services/http/startPageRequests';
 import type { HttpClient } from '@/services/http/types';
 import { withUnauthorizedRule } from '@/services/http/unauthorizedRule';
 import type { PushRegistration } from '@/services/pushRegistration';
@@ -76,7 +77,10 @@ export function createApi(settings: ApiSettings, platform: Platform, options: Ap
   void loadXmlConverter().catch(() => {});
 
   const { mainServiceUrl, requestTimeoutMs: timeoutMs } = settings;
-  const chosen: HttpClient = platform.isNative ? createHttpTransport(platform, { timeoutMs }) : createGeneralClient({ platform, timeoutMs });
+  // In the browser the start page may already have sent the first page's plain GETs: they are taken over.
+  const chosen: HttpClient = platform.isNative
+    ? createHttpTransport(platform, { timeoutMs })
+    : createGeneralClient({ platform, timeoutMs, sentAlready: takeStartPageRequest });
   // While the device has no connection every request is refused at once.
   const transport = withConnectionRule(chosen);
   // The clients are made below; the rule only runs once a reply has come back.

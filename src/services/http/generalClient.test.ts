@@ -120,3 +120,46 @@ describe('generalClient time limit', () => {
     }
   });
 });
+
+describe('generalClient and a request already on its way', () => {
+  const CURRENT = `${MAIN}/iauctions`;
+
+  function onItsWay(reply: Promise<Response>, abort = vi.fn()) {
+    const taken: string[] = [];
+    const sentAlready = (url: string) => (taken.push(url), url === CURRENT ? { reply, abort } : undefined);
+    return { abort, taken, sentAlready };
+  }
+
+  it('reads its reply for a plain GET of the same address, by the same rules, and sends the rest itself', async () => {
+    const fetchMock = stubFetch({ body: '<Own/>' });
+    const early = onItsWay(Promise.resolve(new Response('<A>1</A>', { status: 200 })));
+    const http = createGeneralClient({ platform: fakePlatform(async () => ({ path: '', uri: '' })), sentAlready: early.sentAlready });
+    await expect(http.get(CURRENT)).resolves.toMatchObject({ status: 200, data: '<A>1</A>' });
+    expect(fetchMock).not.toHaveBeenCalled();
+    // Signed, posted or of another address: never one the start page sent.
+    await http.get(CURRENT, { headers: { Authorization: 'OAuth a' } });
+    await http.post(CURRENT, '');
+    await http.get(MY_INFO);
+    expect(early.taken).toEqual([CURRENT, MY_INFO]);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+
+    const refused = onItsWay(Promise.resolve(new Response('gone', { status: 503 })));
+    await expect(createGeneralClient({ platform: fakePlatform(async () => ({ path: '', uri: '' })), sentAlready: refused.sentAlready }).get(CURRENT)).rejects.toMatchObject({ status: 503 });
+  });
+
+  it('stops it once the time limit is over', async () => {
+    vi.useFakeTimers();
+    try {
+      // Like fetch's, the reply fails once the request is aborted.
+      let stop: () => void = () => {};
+      const early = onItsWay(new Promise<Response>((_resolve, reject) => (stop = () => reject(new DOMException('Aborted', 'AbortError')))), vi.fn(() => stop()));
+      const http = createGeneralClient({ platform: fakePlatform(async () => ({ path: '', uri: '' })), timeoutMs: 30_000, sentAlready: early.sentAlready });
+      const pending = http.get(CURRENT).catch((failure: unknown) => failure);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(early.abort).toHaveBeenCalledOnce();
+      await expect(pending).resolves.toEqual({ status: 0, error: 'The server did not answer in time.', headers: {}, url: CURRENT });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -6,16 +6,19 @@
 import type { Platform, SavedFile } from '@/platform/types';
 import { isHttpFailure, type HttpClient, type HttpFailure, type HttpReply, type RequestOptions } from './types';
 import { errorStatusFailure, hasHeader, isErrorStatus, noReplyFailure, readReplyBody, requestBodyText, timedOutFailure } from './replyBody';
+import type { StartPageRequest } from './startPageRequests';
 
 export interface GeneralClientOptions {
   platform: Platform;
   /** A request still unanswered after this long is aborted and fails (no limit when absent). */
   timeoutMs?: number;
+  /** A plain GET of this address that is already on its way (the start page's own): its reply is read instead of a new request's. */
+  sentAlready?: (url: string) => StartPageRequest | undefined;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export function createGeneralClient({ platform, timeoutMs }: GeneralClientOptions): HttpClient {
+export function createGeneralClient({ platform, timeoutMs, sentAlready }: GeneralClientOptions): HttpClient {
   async function send<T>(method: Method, url: string, options: RequestOptions | undefined, body?: string): Promise<HttpReply<T>> {
     // fetch gives a text body the content type text/plain;charset=UTF-8 when the caller names none.
     const requestHeaders: Record<string, string> = { ...options?.headers };
@@ -27,19 +30,21 @@ export function createGeneralClient({ platform, timeoutMs }: GeneralClientOption
     // The limit covers the whole answer, body included: a server may also stall halfway through it.
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const early = method === 'GET' && Object.keys(requestHeaders).length === 0 ? sentAlready?.(url) : undefined;
     if (timeoutMs !== undefined) {
       const abort = new AbortController();
       init.signal = abort.signal;
       timer = setTimeout(() => {
         timedOut = true;
         abort.abort();
+        early?.abort();
       }, timeoutMs);
     }
     let response: Response;
     let text: string;
     try {
       try {
-        response = await fetch(url, init);
+        response = await (early?.reply ?? fetch(url, init));
       } catch (error) {
         throw timedOut ? timedOutFailure(url) : noReplyFailure(url, error);
       }
