@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { START_PAGE_REQUESTS } from '../src/services/http/startPageRequests.ts';
-import { APP_START_ROUTES, preloadScript, routeFiles, type ChunkInfo } from './startRoutePreload.ts';
+import { APP_START_ROUTES, beforeStartFiles, preloadScript, routeFiles, type ChunkInfo } from './startRoutePreload.ts';
 
 const ROUTES = [{ ...APP_START_ROUTES[0]!, with: ['src/services/convert.ts'] }, ...APP_START_ROUTES.slice(1), { path: /^\/auctions\/[^/?]+\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotPage.vue' }];
 
@@ -105,5 +105,12 @@ describe('the start route preload', () => {
     const browser = { fetch: (url: string) => Promise.resolve(url), AbortController, Capacitor: { isNativePlatform: () => false } };
     run(preloadScript(routes, '/'), browser);
     expect(Object.keys(browser[START_PAGE_REQUESTS as keyof typeof browser])).toEqual(['http://app.example/iauctions']);
+  });
+
+  it('goes before the start files, where no stylesheet holds it back, and at the end of a head without them', () => {
+    const built = '<head><meta charset="UTF-8"><style>a{}</style><script type="module" crossorigin src="/i.js"></script><link rel="stylesheet" href="/i.css"></head>';
+    expect(beforeStartFiles(built, '<script>s</script>')).toMatch(/<style>a\{\}<\/style><script>s<\/script>\s*<script type="module"/);
+    expect(beforeStartFiles('<head><link rel="stylesheet" href="/i.css"></head>', '<script>s</script>')).toMatch(/^<head><script>s<\/script>\s*<link/);
+    expect(beforeStartFiles('<head><title>x</title></head><body><script type="module" src="/late.js"></script>', '<script>s</script>')).toMatch(/<title>x<\/title><script>s<\/script>\s*<\/head>/);
   });
 });

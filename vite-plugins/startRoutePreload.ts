@@ -125,6 +125,18 @@ export function preloadScript(routes: readonly RouteFiles[], base: string, mainS
   );
 }
 
+/**
+ * The script goes before the start script's tags: after the stylesheet link it would wait for the
+ * stylesheet, as a classic script must, and its requests with it.
+ */
+export function beforeStartFiles(html: string, tag: string): string {
+  const at = html.search(/<script\b[^>]*type=["']?module|<link\b[^>]*rel=["']?stylesheet/i);
+  const end = html.indexOf('</head>');
+  const position = at !== -1 && (end === -1 || at < end) ? at : end;
+  if (position === -1) throw new Error('The start page has no head to add the start route preload to.');
+  return `${html.slice(0, position)}${tag}\n    ${html.slice(position)}`;
+}
+
 export function startRoutePreload(routes: readonly StartRoute[], mainServiceUrl = ''): Plugin {
   let root = '';
   let base = '/';
@@ -140,7 +152,7 @@ export function startRoutePreload(routes: readonly StartRoute[], mainServiceUrl 
       handler(html, context) {
         if (context.bundle === undefined) return html;
         const script = preloadScript(routeFiles(context.bundle as Record<string, BundleEntry>, routes, root), base, mainServiceUrl);
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        return beforeStartFiles(html, `<script>${script}</script>`);
       },
     },
   };
