@@ -152,8 +152,9 @@ describe('the frame session check', () => {
       fakeApi.signedIn = false;
     });
     const { router } = await mountFrame('/lots-home');
+    // The check's code is fetched first.
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'));
     expect(fakeApi.logout).toHaveBeenCalledTimes(1);
-    expect(router.currentRoute.value.name).toBe('login');
   });
 
   it.each([
@@ -163,7 +164,8 @@ describe('the frame session check', () => {
     fakeApi.signedIn = true;
     fakeApi.myInfo.mockImplementation(reply);
     const { router } = await mountFrame('/lots-home');
-    expect(fakeApi.myInfo).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(fakeApi.myInfo).toHaveBeenCalledTimes(1));
+    await flushPromises();
     expect(fakeApi.logout).not.toHaveBeenCalled();
     expect(router.currentRoute.value.name).toBe('lots-home');
   });

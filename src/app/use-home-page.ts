@@ -1,6 +1,5 @@
 import { computed, shallowRef, watch } from 'vue';
 import { useRouter } from 'vue-router';
-import { checkRestoredSession } from '@/app/frameSession';
 import { isFrameRoute } from '@/app/router';
 import { slideDirection } from '@/app/slideDirection';
 import { tabStateFor } from '@/app/tabState';
@@ -26,8 +25,15 @@ export function useHomePage() {
 
   const tabState = computed(() => tabStateFor(String(frameRoute.value.name ?? ''), frameRoute.value.fullPath));
 
+  // Only a restored session is checked: the check's code is fetched when there is one.
+  async function checkSession(): Promise<void> {
+    await api.ready;
+    if (!api.account.isSignedIn()) return;
+    const { checkRestoredSession } = await import('@/app/frameSession');
+    await checkRestoredSession(api, router);
+  }
   void platform.whenReady(() => {
-    checkRestoredSession(api, router).catch((error: unknown) => diagnostics.log('Session check failed', error));
+    checkSession().catch((error: unknown) => diagnostics.log('Session check failed', error));
   });
 
   return { frameRoute, tabState, direction: slideDirection };

@@ -1,11 +1,11 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, KeepAlive, provide, shallowRef } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { frameContextKey } from '@/app/frame';
 import { currentExtras, navigate } from '@/app/navigation';
 import LotHomePage from './LotHomePage.vue';
-import { SCROLL_RESTORE_DELAY_MS } from './use-lot-home-page';
+import { loadPreviousLiveAuctionCard, SCROLL_RESTORE_DELAY_MS } from './use-lot-home-page';
 import { asApi, provideFakeApi } from '@/test-support/fakeApi';
 
 const fake = vi.hoisted(() => ({
@@ -142,6 +142,11 @@ async function pastBlankStart(): Promise<void> {
   await vi.advanceTimersByTimeAsync(500);
   await flushPromises();
 }
+
+// The previous live auctions' card comes in its own file beside their list; loaded here once, so the timers alone pace the page.
+beforeAll(async () => {
+  await loadPreviousLiveAuctionCard();
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });

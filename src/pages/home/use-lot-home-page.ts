@@ -37,6 +37,9 @@ export const LOBBY_WAIT_LIMIT_MS = 1000;
 /** The longest the first screen waits for its live cards' pictures before it counts as drawn. */
 export const PICTURE_WAIT_LIMIT_MS = 3000;
 
+/** The previous live auctions' card: drawn only after the first screen, its code is fetched beside their list. */
+export const loadPreviousLiveAuctionCard = () => import('./PreviousLiveAuctionCard.vue');
+
 /** Where the first load of the current auctions stands; a spinner shows while it is 'loading'. */
 export type CurrentAuctionsLoad = 'loading' | 'loaded' | 'failed';
 
@@ -126,7 +129,8 @@ export function useLotHomePage() {
 
   async function loadPreviousLiveAuctions(): Promise<void> {
     try {
-      const list: unknown = await api.liveAuctions.getPreviousLiveAuctions();
+      // Code that does not arrive is asked for again when a card is drawn.
+      const [list] = await Promise.all([api.liveAuctions.getPreviousLiveAuctions() as Promise<unknown>, loadPreviousLiveAuctionCard().catch(() => undefined)]);
       // A reply that is not a list keeps what is shown.
       if (Array.isArray(list)) previousLiveAuctions.value = list.filter(isRecord) as unknown as PreviousLiveAuction[];
     } catch (error) {
