@@ -154,7 +154,8 @@ export async function feedLiveStates(page, { liveAuctionId, firstIndex, count, p
 /**
  * Taps a tab of the frame and measures, in the page, from the tap's touch
  * event to the first animation frame in which the shown page's root element
- * is in the document.
+ * is in the document and not hidden (a kept page may stay in the document
+ * while another page is shown).
  */
 export async function tapToFirstFrame(page, { tab, shownSelector }) {
   await page.evaluate((selector) => {
@@ -167,13 +168,13 @@ export async function tapToFirstFrame(page, { tab, shownSelector }) {
       document.addEventListener('touchstart', onTouch, true);
       const check = () => {
         const shown = document.querySelector(selector);
-        if (tappedAt !== undefined && shown?.isConnected) {
+        if (tappedAt !== undefined && shown?.isConnected && shown.checkVisibility()) {
           observer.disconnect();
           requestAnimationFrame(() => resolve(performance.now() - tappedAt));
         }
       };
       const observer = new MutationObserver(check);
-      observer.observe(document.body, { childList: true, subtree: true });
+      observer.observe(document.body, { childList: true, attributes: true, subtree: true });
     });
   }, shownSelector);
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: tab }).tap();

@@ -308,13 +308,14 @@ test.describe('replies out of order', () => {
 
     await afterSlowAnswer(page);
     await expect(heading).toBeVisible();
-    await expect(page.locator('.lot-market').getByText(firstTitle, { exact: true })).toHaveCount(0);
+    // The first lot's page is kept, hidden, with its own lot: none of it shows.
+    await expect(page.locator('.lot-market:visible').getByText(firstTitle, { exact: true })).toHaveCount(0);
     await shot(page, 'second-lot');
 
     await page.goBack();
     await page.evaluate((path) => (location.hash = path), `#/auctions/${AUCTION}/lots/${firstId}`);
     await expect(page.locator('.lot-market').getByText(firstTitle, { exact: true })).toBeVisible();
-    await expect(page.locator('.lot-market').getByText(secondTitle, { exact: true })).toHaveCount(0);
+    await expect(page.locator('.lot-market:visible').getByText(secondTitle, { exact: true })).toHaveCount(0);
     expect(await errors.list()).toEqual([]);
   });
 

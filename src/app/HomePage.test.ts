@@ -82,15 +82,21 @@ provideFakeApi({
 });
 
 describe('the frame', () => {
-  it('keeps one page instance per path while it lives', async () => {
+  it('keeps one page instance per path while it lives, hidden in the document while another is shown', async () => {
     const { router, wrapper } = await mountFrame('/lots/12');
-    await wrapper.find('.counter').trigger('click');
+    const shownCounter = () => wrapper.find('.kept-page:not([data-kept-hidden]) .counter');
+    await shownCounter().trigger('click');
+    const first = shownCounter().element;
     await router.push('/lots/15');
     await flushPromises();
-    expect(wrapper.find('.counter').text()).toBe('taps 0');
+    expect(shownCounter().text()).toBe('taps 0');
+    expect(first.isConnected).toBe(true);
+    expect(first.closest('[data-kept-hidden]')).not.toBeNull();
     await router.push('/lots/12');
     await flushPromises();
-    expect(wrapper.find('.counter').text()).toBe('taps 1');
+    expect(shownCounter().element).toBe(first);
+    expect(shownCounter().text()).toBe('taps 1');
+    expect(wrapper.findAll('.kept-page')).toHaveLength(2);
     expect(created).toHaveLength(2);
   });
 
