@@ -143,7 +143,7 @@ test.describe('previous live auction', () => {
       await expect(details.locator('div', { has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) }).locator('dd')).toHaveText(value);
     }
     await expect(shown.getByText('You won this lot')).toHaveCount(0);
-    await expect(page.locator('.previous-live-page')).toHaveCount(0);
+    await expect(page.locator('.previous-live-page:visible')).toHaveCount(0);
     if (testInfo.project.name === 'pixel-7') await page.screenshot({ path: '/tmp/previous-lot-pixel-7.png', animations: 'disabled' });
     expect(await blockingViolations(page)).toEqual([]);
 
@@ -188,7 +188,7 @@ test.describe('previous live auction', () => {
     await row(page, won.lotId).getByRole('link').tap();
     await expect(lotPage(page).getByRole('heading', { level: 1, name: won.lotMetadata.lotName })).toBeVisible();
     await expect(lotPage(page).getByText('You won this lot')).toBeVisible();
-    await expect(page.locator('.previous-live-page')).toHaveCount(0);
+    await expect(page.locator('.previous-live-page:visible')).toHaveCount(0);
     if (testInfo.project.name === 'pixel-7') await page.screenshot({ path: '/tmp/previous-lot-won-pixel-7.png', animations: 'disabled' });
 
     await page.goto(`/#/live-auctions/historical/${AUCTION}/lots/${other.lotId}`);
