@@ -12,7 +12,6 @@ import { useRoute, useRouter } from 'vue-router';
 import { useFrameContent } from '@/app/frame';
 import { navigate, type NavigationTarget } from '@/app/navigation';
 import { toast } from '@/app/toasts';
-import { placeholderFor } from '@/components/placeholders';
 import { lastLoaded, lastLoadedOffline, useLoadedAt } from '@/composables/use-last-loaded';
 import { latestRuns, type Run } from '@/composables/use-latest-load';
 import { useApi } from '@/composables/use-api';
@@ -195,9 +194,14 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
   // Back online, the lot is read again.
   onReconnect(() => void load());
 
-  /** A picture that fails stands for them all: the strip shows the type's placeholder alone. */
-  function onPictureFailed(): void {
-    const placeholder = placeholderFor(lot.value ? options.typeOf(lot.value) : undefined);
+  /**
+   * A picture that fails stands for them all: the strip shows the type's placeholder alone. The
+   * placeholders' table is fetched then: imported with the page, the bundler put it in a file with
+   * the description's cleaner, which the first picture would then have waited for.
+   */
+  async function onPictureFailed(): Promise<void> {
+    const type = lot.value ? options.typeOf(lot.value) : undefined;
+    const placeholder = (await import('@/components/placeholders')).placeholderFor(type);
     if (!placeholder || (pictures.value.length === 1 && pictures.value[0] === placeholder)) return;
     showPictures([placeholder]);
   }

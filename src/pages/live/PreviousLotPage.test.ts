@@ -8,6 +8,8 @@ import { installBrowserLikeDomForSanitizing } from '@/composables/use-sanitized-
 import PreviousLotPage from './PreviousLotPage.vue';
 import { previousLot } from './previous/previous.test-support';
 import { provideFakeApi } from '@/test-support/fakeApi';
+// The placeholders, loaded here first so that the page's import of them when a picture fails resolves at once.
+import '@/components/placeholders';
 
 installBrowserLikeDomForSanitizing();
 
@@ -132,6 +134,7 @@ describe('PreviousLotPage', () => {
   it('replaces every picture by the placeholder of the type when one fails', async () => {
     const page = await openLotPage();
     await page.wrapper.findAll('.lot-strip__picture')[1]?.trigger('error');
+    await flushPromises();
     expect(page.wrapper.findAll('.lot-strip__picture').map((img) => img.attributes('src'))).toEqual(['/images/missing_wine_Red.png']);
     expect(page.text()).toContain('1 / 1');
   });

@@ -8,8 +8,9 @@ import { installBrowserLikeDomForSanitizing } from '@/composables/use-sanitized-
 import { config } from '@/config';
 import type { LotDetails } from '@/types/auctions';
 import LotPage from './LotPage.vue';
-// The page's later parts, loaded here first so that the page's own imports of them resolve at once.
+// The page's later parts and the placeholders, loaded here first so that the page's own imports of them resolve at once.
 import './lot/laterParts';
+import '@/components/placeholders';
 import { lotDetails } from './lot/lot.test-support';
 import { FIRST_PICTURE_BOUND_MS } from '@/lots/lot/use-first-picture';
 import { provideFakeApi } from '@/test-support/fakeApi';
@@ -192,6 +193,7 @@ describe('LotPage', () => {
   it('replaces the strip with the missing-wine picture of the lot type when a picture fails', async () => {
     const page = await openLotPage();
     await page.wrapper.findAll('.lot-strip__picture')[1]?.trigger('error');
+    await flushPromises();
     expect(page.wrapper.findAll('.lot-strip__picture').map((img) => img.attributes('src'))).toEqual(['/images/missing_wine_Red.png']);
     expect(page.text()).toContain('1 / 1');
   });
@@ -333,6 +335,7 @@ describe('LotPage', () => {
   it('writes to the house about the lot', async () => {
     const page = await openLotPage();
     await page.button('Email Seller a Question')?.trigger('click');
+    await flushPromises();
     expect(mocks.sendEmail).toHaveBeenCalledWith(config.contact.email, 'Lot Number 7. 1996 Taylor Fladgate Vintage Port');
   });
 

@@ -1,8 +1,8 @@
 import { computed, toValue, useId, type MaybeRefOrGetter } from 'vue';
 import { currencyFormat } from '@/components/currencyFormat';
-import { sendEmail } from '@/components/externalActions';
 import { config } from '@/config';
 import { bidLine, type LotPageLot } from './lotRecord';
+import { sendEmail } from './sendEmail';
 
 /** The market block: which bid the lot shows and the user's own. */
 export function useLotMarket(lot: MaybeRefOrGetter<LotPageLot>, ended: MaybeRefOrGetter<boolean>) {

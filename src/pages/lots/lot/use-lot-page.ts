@@ -7,7 +7,6 @@ import { reactive, ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { useNavigationExtras } from '@/app/navigation';
 import { toast } from '@/app/toasts';
-import { sendEmail } from '@/components/externalActions';
 import { useLotStatusRefresh } from '@/composables/use-lot-status-refresh';
 import { config } from '@/config';
 import { LOT_NOT_FOUND, useLotDetailPage, type LotLoad } from '@/lots/lot/use-lot-detail-page';
@@ -20,6 +19,7 @@ import { failureForLog, ShownError } from '@/services/http/failureDescription';
 import { applyLotStatus, lotFromDetails, markBid, markWatched, pictureAddresses, type LotPageLot } from './lotRecord';
 import { useLotCountdown } from './use-lot-countdown';
 import { lotDetailsWithHeadStart } from '../earlyReplies';
+import { sendEmail } from './sendEmail';
 
 export const BID_TOASTS = {
   saved: 'Your bid was saved successfully!',
