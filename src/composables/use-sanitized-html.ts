@@ -43,10 +43,20 @@ const SAFE_LINK = /^(?:https?|mailto):/i;
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
-/** An instance of our own, so that the link hook never touches another caller's sanitising. */
+/**
+ * An instance of our own, so that the link hook never touches another caller's
+ * sanitising. Its settings are read once: given with every text, they were read
+ * anew for each one, about as costly as the sanitising itself.
+ */
 function getPurifier(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const instance = DOMPurify(window);
+  instance.setConfig({
+    ALLOWED_TAGS,
+    ALLOWED_ATTR: ['href'],
+    ALLOWED_URI_REGEXP: SAFE_LINK,
+    ALLOW_DATA_ATTR: false,
+  });
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'A') return;
     const element = node as Element;
@@ -102,12 +112,7 @@ export function sanitizeServerHtml(html: string | null | undefined): string {
   const source = String(html);
   const known = sanitized.get(source);
   if (known !== undefined) return known;
-  const clean = getPurifier().sanitize(decodeEntities(source), {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR: ['href'],
-    ALLOWED_URI_REGEXP: SAFE_LINK,
-    ALLOW_DATA_ATTR: false,
-  });
+  const clean = getPurifier().sanitize(decodeEntities(source));
   if (sanitized.size >= SANITIZED_CACHE_SIZE) sanitized.delete(sanitized.keys().next().value as string);
   sanitized.set(source, clean);
   return clean;
