@@ -104,9 +104,17 @@ if (startsOnHomePage(startRoute.name)) startHomePageEarly(api);
 else startLotsPagesEarly(api, startRoute);
 // What the start page sent for its address and no head start took is not the opening's any more.
 dropStartPageRequests();
-app.use(router);
 
-app.mount('#app');
+// Mounted in a task of its own: the start-up above and the frame's first render are two shorter
+// tasks instead of one long one, and the first requests (sent above) are on their way meanwhile.
+// A message to the page is such a task, without a timer's delay.
+const mountTurn = new MessageChannel();
+mountTurn.port1.onmessage = () => {
+  mountTurn.port1.close();
+  app.use(router);
+  app.mount('#app');
+};
+mountTurn.port2.postMessage(undefined);
 
 // Links, notifications and reminders the app is opened with: followed once the first screen has settled (the hosts keep an early one).
 void firstScreenSettled.then(() => import('@/app/openedWith')).then((opened) => opened.followWhatOpensTheApp(router, api));
