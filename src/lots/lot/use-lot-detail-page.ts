@@ -54,8 +54,8 @@ export interface LotDetailPageOptions<Lot> {
   morePictures?(lot: Lot, load: LotLoad): Promise<string[] | undefined>;
   /** Each load's end, for the current one only. */
   onLoadEnd?(): void;
-  /** The wine type whose placeholder stands for a picture that fails. */
-  typeOf(lot: Lot): string | undefined;
+  /** The picture that stands for one that fails: the placeholder of the lot's wine type, if it has one. */
+  placeholderOf(lot: Lot): Promise<string | undefined> | string | undefined;
   /** The lot number of the viewer's title. */
   numberOf(lot: Lot): string;
   /** The diagnostic log's words for a failed load. */
@@ -195,13 +195,12 @@ export function useLotDetailPage<Lot extends object>(options: LotDetailPageOptio
   onReconnect(() => void load());
 
   /**
-   * A picture that fails stands for them all: the strip shows the type's placeholder alone. The
-   * placeholders' table is fetched then: imported with the page, the bundler put it in a file with
-   * the description's cleaner, which the first picture would then have waited for.
+   * A picture that fails stands for them all: the strip shows the type's placeholder alone. A
+   * placeholder that cannot be had (its code was not fetched before the connection went) leaves it.
    */
   async function onPictureFailed(): Promise<void> {
-    const type = lot.value ? options.typeOf(lot.value) : undefined;
-    const placeholder = (await import('@/components/placeholders')).placeholderFor(type);
+    const current = lot.value;
+    const placeholder = current ? await Promise.resolve(options.placeholderOf(current)).catch(() => undefined) : undefined;
     if (!placeholder || (pictures.value.length === 1 && pictures.value[0] === placeholder)) return;
     showPictures([placeholder]);
   }

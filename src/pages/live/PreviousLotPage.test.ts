@@ -8,8 +8,6 @@ import { installBrowserLikeDomForSanitizing } from '@/composables/use-sanitized-
 import PreviousLotPage from './PreviousLotPage.vue';
 import { previousLot } from './previous/previous.test-support';
 import { provideFakeApi } from '@/test-support/fakeApi';
-// The placeholders, loaded here first so that the page's import of them when a picture fails resolves at once.
-import '@/components/placeholders';
 
 installBrowserLikeDomForSanitizing();
 

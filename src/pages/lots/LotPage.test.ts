@@ -8,9 +8,8 @@ import { installBrowserLikeDomForSanitizing } from '@/composables/use-sanitized-
 import { config } from '@/config';
 import type { LotDetails } from '@/types/auctions';
 import LotPage from './LotPage.vue';
-// The page's later parts and the placeholders, loaded here first so that the page's own imports of them resolve at once.
+// The page's later parts, loaded here first so that the page's own imports of them resolve at once.
 import './lot/laterParts';
-import '@/components/placeholders';
 import { lotDetails } from './lot/lot.test-support';
 import { FIRST_PICTURE_BOUND_MS } from '@/lots/lot/use-first-picture';
 import { provideFakeApi } from '@/test-support/fakeApi';

@@ -47,7 +47,7 @@ export function usePreviousLotPage() {
         if (load.current) paddle.value = number;
       }),
     picturesOf: picturesFor,
-    typeOf: (record) => record.type,
+    placeholderOf: (record) => placeholderFor(record.type),
     numberOf: (record) => textField(metadataOf(record).lotNumber),
     failureLog: 'Previous lot not read',
     view: { event: VIEW_EVENT, needsLot: false },

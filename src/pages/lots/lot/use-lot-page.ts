@@ -82,7 +82,9 @@ export function useLotPage() {
     onLoadEnd: () => {
       if (page.shown.value) statusRefresh.restart();
     },
-    typeOf: (current) => current.Type,
+    // The placeholders come with the page's later parts: imported with the page, the bundler put them
+    // in a file with the description's cleaner, which the first picture would then have waited for.
+    placeholderOf: (current) => import('./laterParts').then((parts) => parts.placeholderFor(current.Type)),
     numberOf: (current) => String(current.LotNumber),
     failureLog: 'Lot details not read',
     view: { event: 'VIEW_ITEM', needsLot: true },
