@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { START_PAGE_REQUESTS } from '../src/services/http/startPageRequests.ts';
 import { APP_START_ROUTES, beforeStartFiles, preloadScript, routeFiles, type ChunkInfo } from './startRoutePreload.ts';
 
-const ROUTES = [...APP_START_ROUTES, { path: /^\/auctions\/[^/?]+\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotPage.vue' }];
+const ROUTES = [{ ...APP_START_ROUTES[0]!, with: ['src/services/convert.ts'] }, ...APP_START_ROUTES.slice(1), { path: /^\/auctions\/[^/?]+\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotPage.vue' }];
 
 const ROOT = '/app';
 
@@ -18,7 +18,7 @@ const bundle = Object.fromEntries(
     chunk('assets/vue.js'),
     chunk('assets/icons.js'),
     // A module the start script imports on first use, in a chunk shared with a page (no facade of its own).
-    chunk('assets/convert.js', { moduleIds: [`${ROOT}/src/services/xml/xmlConverter.ts`, `${ROOT}/node_modules/parser/index.js`], imports: ['assets/vue.js'] }),
+    chunk('assets/convert.js', { moduleIds: [`${ROOT}/src/services/convert.ts`, `${ROOT}/node_modules/parser/index.js`], imports: ['assets/vue.js'] }),
     chunk('assets/shared.js', { imports: ['assets/vue.js'], css: ['assets/shared.css'] }),
     chunk('assets/LotsPage.js', { facadeModuleId: `${ROOT}/src/pages/lots/LotsPage.vue`, imports: ['assets/shared.js', 'assets/vue.js', 'assets/icons.js'], css: ['assets/LotsPage.css'] }),
     chunk('assets/LotPage.js', { facadeModuleId: `${ROOT}/src/pages/lots/LotPage.vue`, imports: ['assets/shared.js'], css: ['assets/index.css'] }),
@@ -31,7 +31,7 @@ describe('the start route preload', () => {
   it("lists each page's own scripts and styles, and the modules it needs at once first, leaving out what the start script brings", () => {
     expect(routeFiles(bundle, ROUTES, ROOT).map(({ scripts, styles }) => ({ scripts, styles }))).toEqual([
       { scripts: ['assets/convert.js', 'assets/LotsPage.js', 'assets/shared.js', 'assets/icons.js'], styles: ['assets/LotsPage.css', 'assets/shared.css'] },
-      { scripts: ['assets/convert.js', 'assets/auctionEngine.js', 'assets/runtime.js'], styles: [] },
+      { scripts: ['assets/auctionEngine.js', 'assets/runtime.js'], styles: [] },
       { scripts: ['assets/LotPage.js', 'assets/shared.js'], styles: ['assets/shared.css'] },
     ]);
     expect(() => routeFiles(bundle, [{ path: /^\/x$/, module: 'src/pages/X.vue' }], ROOT)).toThrow('src/pages/X.vue');
@@ -87,7 +87,7 @@ describe('the start route preload', () => {
           : page === 'lot-details'
             ? ['preload script auto /base/assets/LotPage.js', 'preload script auto /base/assets/shared.js', 'preload style low /base/assets/shared.css']
             : page === 'lots-home'
-              ? ['preload script auto /base/assets/convert.js', 'preload script auto /base/assets/auctionEngine.js', 'preload script auto /base/assets/runtime.js']
+              ? ['preload script auto /base/assets/auctionEngine.js', 'preload script auto /base/assets/runtime.js']
               : [];
       // Fetched as the loader's own links are (anonymous), so the loader's requests find them.
       expected.forEach((link, index) => (expected[index] = `link  ${link}`));

@@ -50,14 +50,13 @@ type BundleEntry = ChunkInfo | { type: 'asset' };
 /**
  * The router's own pattern for the lots page, which a link or a notification often opens. The lot
  * page is left out: its first picture, its largest paint, would share the network with its code.
- * The home page is in the start script, but its live section's connection code and the reply
- * converter are not: they are fetched beside the start script, so neither the engine's handshake
- * nor the reading of the current auctions (asked for by the start page itself) waits for the start
- * script to arrive and run before their code is asked for.
+ * The home page is in the start script, but its live section's connection code is not: it is
+ * fetched beside the start script, so the engine's handshake need not wait for the start script
+ * to arrive and run before its code is asked for.
  */
 export const APP_START_ROUTES: readonly StartRoute[] = [
   { path: /^\/lots\/[^/?]+\/?(?:\?|$)/i, module: 'src/pages/lots/LotsPage.vue', with: ['src/services/xml/xmlConverter.ts'] },
-  { path: /^\/(?:lots-home\/?)?(?:\?|$)/i, module: ['src/services/auctionEngine.ts'], with: ['src/services/xml/xmlConverter.ts'], requests: ['/iauctions'] },
+  { path: /^\/(?:lots-home\/?)?(?:\?|$)/i, module: ['src/services/auctionEngine.ts'], requests: ['/iauctions'] },
 ];
 
 export interface RouteFiles {
